@@ -30,4 +30,9 @@ describe("paymentMethodLabel", () => {
   ])("%j with %s gives %j", (code, t, expected) => {
     expect(paymentMethodLabel(code, t)).toBe(expected);
   });
+
+  it.each([undefined, null, 3, {}, ["cash"]])("a record whose payment code is %j gets an empty label", (code) => {
+    expect(paymentMethodLabel(code)).toBe("");
+    expect(paymentMethodLabel(code, createTranslate("fr"))).toBe("");
+  });
 });

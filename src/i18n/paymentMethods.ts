@@ -25,8 +25,13 @@ function isPaymentMethod(code: string): code is PaymentMethod {
   return Object.hasOwn(PAYMENT_METHOD_LABELS, code);
 }
 
-/** A code none of ours (sent by a newer hub, say) is shown in capitals. */
-export function paymentMethodLabel(code: string, t?: TranslateFn): string {
+/**
+ * A code none of ours (sent by a newer hub, say) is shown in capitals. Records come from the device
+ * and the Store Hub, so a sale without a payment code (or with a number in its place) gives an empty
+ * label instead of taking the whole list down.
+ */
+export function paymentMethodLabel(code: unknown, t?: TranslateFn): string {
+  if (typeof code !== "string") return "";
   if (!isPaymentMethod(code)) return code.toUpperCase();
   return t ? t(PAYMENT_KEYS[code]) : PAYMENT_METHOD_LABELS[code];
 }

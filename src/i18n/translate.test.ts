@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { FUB_MESSAGES } from "./dictionaries/fub";
 import type { TranslationKey } from "./dictionaries/en";
 import { LANGUAGES } from "./languages";
-import { createTranslate, fillPlaceholders, translateDynamic } from "./translate";
+import { createTranslate, fillPlaceholders, roleLabel, translateDynamic, type TranslateVars } from "./translate";
 
 const CODES = LANGUAGES.map((language) => language.code);
 
@@ -47,6 +47,44 @@ describe("fillPlaceholders", () => {
     ["{ name } {na-me} {}", { name: "x" }, "{ name } {na-me} {}"],
   ])("%j with %j gives %j", (template, vars, expected) => {
     expect(fillPlaceholders(template, vars)).toBe(expected);
+  });
+
+  it.each([
+    ["Signed in as {name}", { name: undefined }, "Signed in as "],
+    ["{count} of {total}", { count: null, total: 3 }, " of 3"],
+    ["Hi {name}", { name: {} as unknown as string }, "Hi "],
+  ])("a value that is missing or not a text: %j with %j gives %j", (template, vars, expected) => {
+    expect(fillPlaceholders(template, vars as TranslateVars)).toBe(expected);
+  });
+
+  it("never writes undefined into a looked-up text", () => {
+    expect(createTranslate("fr")("pos.signedInAs", { name: undefined })).toBe("Connecté\u00a0: ");
+  });
+});
+
+describe("roles inserted into a text", () => {
+  it.each([
+    ["fr", "nav.adminPanel", "manager", "Espace Gérant"],
+    ["fr", "nav.adminPanel", "Manager", "Espace Gérant"],
+    ["fr", "auth.enterPinFor", "seller", "Saisissez le PIN à 4 chiffres (Vendeur)"],
+    ["fr", "nav.adminPanel", "admin", "Espace Admin"],
+    ["en", "nav.adminPanel", "admin", "Admin panel"],
+    ["en", "nav.adminPanel", "manager", "Manager panel"],
+    ["pcm", "nav.adminPanel", "seller", "Panel fo Seller"],
+    ["nuf", "nav.adminPanel", "MANAGER", "Espace Gérant"],
+    ["fub", "auth.enterPinFor", "manager", "Winndu PIN limɗi 4 (Hooreejo)"],
+    ["fr", "nav.adminPanel", "owner", "Espace owner"],
+  ] as const)("in %s, %s with the role %j gives %j", (language, key, role, expected) => {
+    expect(createTranslate(language)(key, { role })).toBe(expected);
+  });
+
+  it.each([
+    ["seller", "Vendeur"],
+    [" Manager ", "Gérant"],
+    ["admin", "Admin"],
+    ["cashier", "cashier"],
+  ])("roleLabel(%j) in French is %j", (role, expected) => {
+    expect(roleLabel(role, createTranslate("fr"))).toBe(expected);
   });
 });
 

@@ -20,7 +20,8 @@ export const DICTIONARIES: Readonly<Record<LanguageCode, Dictionary>> = {
   fub: FUB_MESSAGES,
 };
 
-export type TranslateVars = Readonly<Record<string, string | number>>;
+/** Values may be missing (an optional field of a record); a missing value is written as nothing. */
+export type TranslateVars = Readonly<Record<string, string | number | null | undefined>>;
 
 export type TranslateFn = (key: TranslationKey, vars?: TranslateVars) => string;
 
@@ -39,6 +40,13 @@ const LOOKUPS: ReadonlyMap<string, ReadonlyMap<string, string>> = new Map(
 
 const PLACEHOLDER = /\{([A-Za-z]+)\}/g;
 
+function writeValue(value: unknown): string {
+  if (typeof value === "string") return value;
+  if (typeof value === "number") return String(value);
+  // Missing (undefined, null) or not a text at all: a blank reads better than "undefined".
+  return "";
+}
+
 /**
  * Fills `{name}` placeholders in one pass, so an inserted value is never read again as a
  * placeholder or a replacement pattern. Placeholders without a variable stay as written.
@@ -46,16 +54,40 @@ const PLACEHOLDER = /\{([A-Za-z]+)\}/g;
 export function fillPlaceholders(template: string, vars: TranslateVars): string {
   if (!template.includes("{")) return template;
   return template.replace(PLACEHOLDER, (placeholder, name: string) =>
-    Object.hasOwn(vars, name) ? String(vars[name]) : placeholder,
+    Object.hasOwn(vars, name) ? writeValue(vars[name]) : placeholder,
   );
+}
+
+/** The staff roles' labels. The owner's role has no text of its own and reads "Admin" everywhere. */
+const ROLE_LABEL_KEYS: ReadonlyMap<string, TranslationKey | null> = new Map([
+  ["admin", null],
+  ["manager", "staff.roleManager"],
+  ["seller", "staff.roleSeller"],
+]);
+
+function labelOfRole(role: string, lookup: (key: string) => string): string | undefined {
+  const code = role.trim().toLowerCase();
+  if (!ROLE_LABEL_KEYS.has(code)) return undefined;
+  const key = ROLE_LABEL_KEYS.get(code);
+  return key ? lookup(key) : "Admin";
+}
+
+/** A role code (admin, manager, seller, in any case) as its label in the language of `t`; anything else unchanged. */
+export function roleLabel(role: string, t: TranslateFn): string {
+  return labelOfRole(role, (key) => t(key as TranslationKey)) ?? role;
 }
 
 /** The translate function of one language; `setLanguage` may pass a code without a dictionary. */
 export function createTranslate(language: string): TranslateFn {
   const current = LOOKUPS.get(language) ?? ENGLISH;
+  const lookup = (key: string) => current.get(key) ?? ENGLISH.get(key) ?? key;
   return (key, vars) => {
-    const text = current.get(key) ?? ENGLISH.get(key) ?? key;
-    return vars ? fillPlaceholders(text, vars) : text;
+    const text = lookup(key);
+    if (!vars) return text;
+    // Screens pass the user's role as it is stored ("manager", or "Manager"); the text shows it
+    // in the reader's language ("Espace Gérant").
+    const role = typeof vars.role === "string" ? labelOfRole(vars.role, lookup) : undefined;
+    return fillPlaceholders(text, role === undefined ? vars : { ...vars, role });
   };
 }
 

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setFormatCurrency, setFormatLocale } from "./formatSettings";
 import { formatMoney } from "./money";
 import { formatNumber } from "./number";
@@ -87,5 +87,49 @@ describe("formatNumber", () => {
   ] as const)("in %s, %j with %j decimals gives %j", (locale, value, decimals, expected) => {
     setFormatLocale(locale);
     expect(formatNumber(value, decimals)).toBe(expected);
+  });
+});
+
+describe("on an older WebView whose number formatting refuses signDisplay", () => {
+  const Platform = Intl.NumberFormat;
+  class OldNumberFormat extends Platform {
+    constructor(locale?: string | string[], options?: Intl.NumberFormatOptions) {
+      if (options && "signDisplay" in options) throw new RangeError("Value negative out of range for signDisplay");
+      super(locale, options);
+    }
+  }
+
+  afterEach(() => {
+    Intl.NumberFormat = Platform;
+    vi.resetModules();
+  });
+
+  it.each([
+    ["en-GB", "XAF", -0.4, false, "0 XAF"],
+    ["en-GB", "XAF", -1234, false, "-1,234 XAF"],
+    ["en-GB", "EUR", -0.001, false, "0.00 EUR"],
+    ["en-GB", "EUR", -0.04, true, "-0.04 EUR"],
+    ["en-GB", "XAF", -1500000, true, "-1.5M XAF"],
+    ["fr-CM", "XAF", -15400, true, "-15k XAF"],
+    ["fr-CM", "XAF", 1234.5, false, "1\u202f235 XAF"],
+  ] as const)("in %s, %s %j (compact %s) still gives %j", async (locale, currency, amount, compact, expected) => {
+    Intl.NumberFormat = OldNumberFormat as typeof Intl.NumberFormat;
+    vi.resetModules();
+    const settings = await import("./formatSettings");
+    const { formatMoney: format } = await import("./money");
+    settings.setFormatLocale(locale);
+    settings.setFormatCurrency(currency);
+    expect(format(amount, { compact })).toBe(expected);
+  });
+
+  it.each([
+    [-0.001, 2, "0"],
+    [-0.4, 0, "0"],
+    [-2.5, 0, "-3"],
+  ])("formatNumber(%j, %j) gives %j", async (value, decimals, expected) => {
+    Intl.NumberFormat = OldNumberFormat as typeof Intl.NumberFormat;
+    vi.resetModules();
+    const { formatNumber: format } = await import("./number");
+    expect(format(value, decimals)).toBe(expected);
   });
 });

@@ -4,24 +4,15 @@
  */
 import { getFormatCurrency, getFormatLocale, ZERO_DECIMAL_CURRENCIES } from "./formatSettings";
 import { readNumber, type NumericInput } from "./number";
-import { numberFormat } from "./platformFormatters";
+import { formatWithoutNegativeZero, numberFormat } from "./platformFormatters";
 
 export interface FormatMoneyOptions {
   compact?: boolean;
 }
 
-// "negative" keeps a rounded-away negative (-0.4 XAF) from showing as "-0".
-const WHOLE: Intl.NumberFormatOptions = { maximumFractionDigits: 0, signDisplay: "negative" };
-const UP_TO_ONE_DECIMAL: Intl.NumberFormatOptions = {
-  minimumFractionDigits: 0,
-  maximumFractionDigits: 1,
-  signDisplay: "negative",
-};
-const TWO_DECIMALS: Intl.NumberFormatOptions = {
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-  signDisplay: "negative",
-};
+const WHOLE: Intl.NumberFormatOptions = { maximumFractionDigits: 0 };
+const UP_TO_ONE_DECIMAL: Intl.NumberFormatOptions = { minimumFractionDigits: 0, maximumFractionDigits: 1 };
+const TWO_DECIMALS: Intl.NumberFormatOptions = { minimumFractionDigits: 2, maximumFractionDigits: 2 };
 
 export function formatMoney(amount: NumericInput, options: FormatMoneyOptions = {}): string {
   const value = readNumber(amount);
@@ -30,14 +21,14 @@ export function formatMoney(amount: NumericInput, options: FormatMoneyOptions = 
   const magnitude = Math.abs(value);
 
   if (options.compact && magnitude >= 1_000_000) {
-    return `${numberFormat(locale, UP_TO_ONE_DECIMAL).format(value / 1_000_000)}M ${currency}`;
+    return `${formatWithoutNegativeZero(numberFormat(locale, UP_TO_ONE_DECIMAL), value / 1_000_000)}M ${currency}`;
   }
   if (options.compact && magnitude >= 10_000) {
     // Math.round takes halves towards positive infinity: -12,500 gives -12k.
-    return `${numberFormat(locale, WHOLE).format(Math.round(value / 1_000))}k ${currency}`;
+    return `${formatWithoutNegativeZero(numberFormat(locale, WHOLE), Math.round(value / 1_000))}k ${currency}`;
   }
   if (ZERO_DECIMAL_CURRENCIES.has(currency)) {
-    return `${numberFormat(locale, WHOLE).format(Math.round(value))} ${currency}`;
+    return `${formatWithoutNegativeZero(numberFormat(locale, WHOLE), Math.round(value))} ${currency}`;
   }
-  return `${numberFormat(locale, TWO_DECIMALS).format(value)} ${currency}`;
+  return `${formatWithoutNegativeZero(numberFormat(locale, TWO_DECIMALS), value)} ${currency}`;
 }

@@ -1,5 +1,5 @@
 import { getFormatLocale } from "./formatSettings";
-import { numberFormat } from "./platformFormatters";
+import { formatWithoutNegativeZero, numberFormat } from "./platformFormatters";
 
 export type NumericInput = number | string | null | undefined;
 
@@ -16,9 +16,6 @@ export function readNumber(value: NumericInput): number {
 /** Grouped, with up to `maxDecimals` decimals and no trailing zeros. */
 export function formatNumber(value: NumericInput, maxDecimals = 2): string {
   const decimals = Number.isFinite(maxDecimals) ? Math.min(20, Math.max(0, Math.trunc(maxDecimals))) : 2;
-  return numberFormat(getFormatLocale(), {
-    minimumFractionDigits: 0,
-    maximumFractionDigits: decimals,
-    signDisplay: "negative",
-  }).format(readNumber(value));
+  const format = numberFormat(getFormatLocale(), { minimumFractionDigits: 0, maximumFractionDigits: decimals });
+  return formatWithoutNegativeZero(format, readNumber(value));
 }

@@ -25,3 +25,14 @@ export function dateTimeFormat(locale: string, options: Intl.DateTimeFormatOptio
   }
   return format;
 }
+
+/**
+ * Writes `value` with `format`, and a value that rounds to zero as a plain zero, so -0.4 XAF never
+ * shows as "-0 XAF". Older Android WebViews refuse the `signDisplay` option that would do this, and
+ * building a formatter with it would throw there. Only a text in Latin digits is checked, which is
+ * what the application's locales write.
+ */
+export function formatWithoutNegativeZero(format: Intl.NumberFormat, value: number): string {
+  const text = format.format(value);
+  return /[1-9]/.test(text) || !text.includes("0") ? text : format.format(0);
+}
