@@ -73,6 +73,7 @@ describe("roles inserted into a text", () => {
     ["pcm", "nav.adminPanel", "seller", "Panel fo Seller"],
     ["nuf", "nav.adminPanel", "MANAGER", "Espace Gérant"],
     ["fub", "auth.enterPinFor", "manager", "Winndu PIN limɗi 4 (Hooreejo)"],
+    ["fub", "nav.adminPanel", "manager", "Manager panel"],
     ["fr", "nav.adminPanel", "owner", "Espace owner"],
   ] as const)("in %s, %s with the role %j gives %j", (language, key, role, expected) => {
     expect(createTranslate(language)(key, { role })).toBe(expected);

@@ -81,12 +81,15 @@ export function roleLabel(role: string, t: TranslateFn): string {
 export function createTranslate(language: string): TranslateFn {
   const current = LOOKUPS.get(language) ?? ENGLISH;
   const lookup = (key: string) => current.get(key) ?? ENGLISH.get(key) ?? key;
+  const lookupEnglish = (key: string) => ENGLISH.get(key) ?? key;
   return (key, vars) => {
-    const text = lookup(key);
+    const own = current.get(key);
+    const text = own ?? lookupEnglish(key);
     if (!vars) return text;
     // Screens pass the user's role as it is stored ("manager", or "Manager"); the text shows it
-    // in the reader's language ("Espace Gérant").
-    const role = typeof vars.role === "string" ? labelOfRole(vars.role, lookup) : undefined;
+    // in its own language ("Espace Gérant"), so an English fallback text gets the English label.
+    const roleLookup = own === undefined ? lookupEnglish : lookup;
+    const role = typeof vars.role === "string" ? labelOfRole(vars.role, roleLookup) : undefined;
     return fillPlaceholders(text, role === undefined ? vars : { ...vars, role });
   };
 }
