@@ -6,7 +6,7 @@ export const PAYMENT_METHODS = ["cash", "momo", "om", "card", "credit", "other"]
 export const MAX_SALES_PER_BATCH = 50;
 export const MAX_LINES_PER_SALE = 1000;
 
-export const saleLineSchema = record({
+export const saleUploadLineSchema = record({
   /** Negative for a product made on a device and not yet known to the hub. */
   product_id: optionalNumber(RECORD_ID),
   product_name: requiredText(200),
@@ -16,9 +16,9 @@ export const saleLineSchema = record({
   cost_price: numberOr(MONEY, 0),
   subtotal: number(SIGNED_AMOUNT),
 });
-export type SaleLine = z.output<typeof saleLineSchema>;
+export type SaleUploadLine = z.output<typeof saleUploadLineSchema>;
 
-export const saleSchema = record({
+export const saleUploadSchema = record({
   local_id: requiredText(100),
   receipt_number: optionalText(100),
   device_id: optionalText(100),
@@ -32,9 +32,9 @@ export const saleSchema = record({
   payment_method: oneOf(PAYMENT_METHODS),
   amount_paid: optionalNumber(MONEY),
   created_at: instant(),
-  items: list(saleLineSchema, MAX_LINES_PER_SALE).min(1, { error: "A sale needs at least one line." }),
+  items: list(saleUploadLineSchema, MAX_LINES_PER_SALE).min(1, { error: "A sale needs at least one line." }),
 }).transform((s) => ({ ...s, amount_paid: s.amount_paid ?? s.total }));
-export type Sale = z.output<typeof saleSchema>;
+export type SaleUpload = z.output<typeof saleUploadSchema>;
 
 /** The batch is checked as a whole; each sale on its own, so one bad sale never holds back the rest. */
 export const salesUploadSchema = body({

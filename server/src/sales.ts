@@ -4,7 +4,7 @@
  * harmless, and stock is lowered only for the lines of a sale actually stored. Every sale is checked
  * before anything is written: a malformed one is refused on its own and never holds back its batch.
  */
-import { saleSchema, type Sale, type SaleResult } from "../../contract/sales";
+import { saleUploadSchema, type SaleUpload as Sale, type SaleResult } from "../../contract/sales";
 import { nowIso, type Db } from "./db";
 import { check as checkSchema } from "./schema";
 
@@ -62,7 +62,7 @@ export function createSalesIntake(db: Db): (sales: unknown[], uploadedBy: number
 
 /** The sale ready to store, or its refusal. */
 function check(raw: unknown): Sale | SaleResult {
-  const result = checkSchema(saleSchema, raw);
+  const result = checkSchema(saleUploadSchema, raw);
   if (result.ok) return result.data;
   const localId = (raw as { local_id?: unknown } | null)?.local_id;
   return { local_id: typeof localId === "string" ? localId : null, status: "rejected", server_id: null, error: result.error };
