@@ -4,7 +4,7 @@
  * not UTF-8, malformed JSON and texts that are not well-formed Unicode are refused with 400, and
  * each route family has its own size limit.
  */
-import type { MiddlewareHandler } from "hono";
+import type { Context, MiddlewareHandler } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { Refusal } from "./http";
 
@@ -48,10 +48,19 @@ function hasBody(req: Request): boolean {
 
 const decoder = new TextDecoder("utf-8", { fatal: true });
 
+/** Later readers (the schema checks) take the text from here instead of the spent stream. */
+function keepText(c: Context, text: string): void {
+  (c.req.bodyCache as Record<string, unknown>).text = Promise.resolve(text);
+}
+
 export const jsonBodies: MiddlewareHandler = async (c, next) => {
-  if (c.req.method === "GET" || c.req.method === "HEAD" || c.req.method === "OPTIONS" || !hasBody(c.req.raw)) return next();
-  const bytes = new Uint8Array(await c.req.arrayBuffer());
-  if (bytes.length === 0) return next();
+  if (c.req.method === "GET" || c.req.method === "HEAD" || c.req.method === "OPTIONS") return next();
+  const bytes = hasBody(c.req.raw) ? new Uint8Array(await c.req.arrayBuffer()) : new Uint8Array();
+  if (bytes.length === 0) {
+    // No body reads as an empty object, so a missing field is named rather than the JSON.
+    keepText(c, "{}");
+    return next();
+  }
   const mediaType = (c.req.header("content-type") ?? "").split(";")[0].trim();
   if (!JSON_TYPE.test(mediaType)) throw new Refusal(415, "Send the request body as JSON, with Content-Type: application/json.");
   let text: string;
@@ -70,7 +79,6 @@ export const jsonBodies: MiddlewareHandler = async (c, next) => {
     throw new Refusal(400, "The request body must be JSON.");
   }
   if (!wellFormed) throw new Refusal(400, "The request body holds text that is not well-formed Unicode.");
-  // Later readers (the schema check) take the text from here instead of the spent stream.
-  (c.req.bodyCache as Record<string, unknown>).text = Promise.resolve(text);
+  keepText(c, text);
   await next();
 };

@@ -48,6 +48,7 @@ const CASES: [string, Send, number, RegExp][] = [
   ["a JSON list for a body", { method: "POST", path: "/customers", role: "manager", body: [1, 2] }, 400, /JSON object/],
   ["a body sent as text/plain", { method: "POST", path: "/sync/sales", role: "seller", raw: { type: "text/plain", data: JSON.stringify(saleWith({})) } }, 415, /Content-Type: application\/json/],
   ["a body without a content type", { method: "POST", path: "/customers", role: "manager", raw: { type: "", data: '{"name":"Mme Ngo"}' } }, 415, /Content-Type/],
+  ["an upload without a body", { method: "POST", path: "/sync/sales", role: "seller", raw: { data: "" } }, 400, /sales must be a list/],
   ["a body over its family's limit", { method: "POST", path: "/customers", role: "manager", body: { name: "x".repeat(300_000) } }, 413, /too large/],
 ];
 
