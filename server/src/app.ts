@@ -4,13 +4,14 @@
  * the built app. The split is made by path first, so the page never answers an API path.
  */
 import { Hono, type ErrorHandler } from "hono";
-import { bodyLimit } from "hono/body-limit";
 import { HTTPException } from "hono/http-exception";
 import { accessControl, assertRoutesCovered } from "./access";
 import { cors } from "./cors";
 import { Refusal, type HubDeps, type HubEnv } from "./http";
+import { jsonBodies, limitBodySize } from "./requestBodies";
 import { authRoutes } from "./routes/auth";
 import { customersRoutes } from "./routes/customers";
+import { devicesRoutes } from "./routes/devices";
 import { discoveryRoutes } from "./routes/discovery";
 import { expensesRoutes } from "./routes/expenses";
 import { healthRoutes } from "./routes/health";
@@ -57,18 +58,15 @@ export function createApp(deps: HubDeps, staticDir: string): Hono {
     .route("/products", productsRoutes(deps))
     .route("/inventory", inventoryRoutes(deps))
     .route("/customers", customersRoutes(deps))
-    .route("/expenses", expensesRoutes(deps));
+    .route("/expenses", expensesRoutes(deps))
+    .route("/devices", devicesRoutes(deps));
   assertRoutesCovered(families.routes);
 
   const api = new Hono<HubEnv>();
   api.use(cors);
-  api.use(
-    bodyLimit({
-      maxSize: 16 * 1024 * 1024,
-      onError: (c) => c.json({ error: "The request body is too large." }, 413),
-    }),
-  );
+  api.use(limitBodySize);
   api.use(accessControl(deps.db));
+  api.use(jsonBodies);
   api.route("/api", families);
   api.route("/", families);
   api.notFound((c) => c.json({ error: "Not found." }, 404));
