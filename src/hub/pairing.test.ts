@@ -149,6 +149,15 @@ describe("pairing answers that are not a pairing", () => {
     expect(result).toEqual({ ok: false, error: expect.stringMatching(/^Store Hub not found on local network/) });
     expect(fetchSpy).not.toHaveBeenCalled();
   });
+
+  it("an unusable hub address from the QR code changes nothing and starts no search for another hub", async () => {
+    vi.stubGlobal(NATIVE_BRIDGE_GLOBAL, {});
+    const fetchSpy = vi.spyOn(globalThis, "fetch");
+    const result = await completePairing({ hub_url: "ftp://hub.local", pairing_code: "123456" });
+    expect(result).toEqual({ ok: false, error: expect.stringMatching(/^Store Hub not found on local network/) });
+    expect(fetchSpy).not.toHaveBeenCalled();
+    expect(getHubAddress()).toBe("");
+  });
 });
 
 describe("QR payload", () => {

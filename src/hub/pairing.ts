@@ -124,10 +124,12 @@ export function getDeviceName(ua: string = userAgent()): string {
   return DEVICE_NAMES[getDeviceType(ua)];
 }
 
-/** The address the pairing goes to, and whether it is a new one to keep once the hub accepts. */
+/**
+ * The new address to pair with and keep once the hub accepts, or null to pair with the current one.
+ * An address given but unusable changes nothing: the device does not go looking for some other hub.
+ */
 async function chooseHub(hubUrl: string | null | undefined): Promise<string | null> {
-  const given = normalizeHubAddress(hubUrl);
-  if (given) return given;
+  if (hubUrl?.trim()) return normalizeHubAddress(hubUrl) || null;
   if (!getHubAddress() || getApiBase() === SAME_ORIGIN_API_BASE) {
     const hubs = await discoverHubs();
     if (hubs.length > 0) return hubs[0].url;
