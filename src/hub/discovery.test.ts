@@ -169,15 +169,16 @@ describe("probing one address", () => {
 describe("auto-heal", () => {
   const STORE = { id: 7, name: "Chez Awa", address: null, phone: null, email: null, currency: "XAF", receipt_footer: null };
 
-  it.each<[string, number | null, DiscoveredHub[], string | null]>([
+  it.each<[string, number | string | null, DiscoveredHub[], string | null]>([
     ["a paired device takes its own store's hub among several", 7, [hubAt("http://h3", 3), hubAt("http://h7", 7)], "http://h7"],
+    ["a paired store whose id the hub sent as text", "7", [hubAt("http://h3", 3), hubAt("http://h7", 7)], "http://h7"],
     ["an unpaired device takes the first hub", null, [hubAt("http://h3", 3), hubAt("http://h7", 7)], "http://h3"],
     ["a paired device refuses a hub of another store", 7, [hubAt("http://h3", 3)], null],
     ["a paired device refuses a health-only hub, whatever store it would be", 1, [hubAt("http://h1", 1, "health")], null],
     ["nothing found changes nothing", null, [], null],
   ])("%s", async (_name, pairedId, hubs, chosen) => {
     setHubAddress("http://192.168.1.20:4000");
-    if (pairedId !== null) setPairedStore({ ...STORE, id: pairedId });
+    if (pairedId !== null) setPairedStore({ ...STORE, id: pairedId as number });
     const log = vi.spyOn(console, "info").mockImplementation(() => undefined);
     const probe: HubProbe = async (address) => hubs.find((h) => h.url === address) ?? null;
     const healed = await autoHealHubConnection({ probe, candidates: hubs.map((h) => h.url), subnets: [] });

@@ -179,7 +179,9 @@ export async function autoHealHubConnection(options: DiscoveryOptions = {}): Pro
     const paired = getPairedStore();
     const hubs = await discoverHubs(options);
     if (hubs.length === 0) return false;
-    const chosen = paired ? hubs.find((h) => h.via === "discovery" && h.store_id === paired.id) : hubs[0];
+    // A hub may send the store's id as a numeric text.
+    const pairedId = paired ? Number(paired.id) : NaN;
+    const chosen = paired ? hubs.find((h) => h.via === "discovery" && Number(h.store_id) === pairedId) : hubs[0];
     if (!chosen) return false;
     setHubAddress(chosen.url);
     console.info(`[AutoHeal] Seamlessly reconnected to Kivora Hub at ${chosen.url}`);
