@@ -1,6 +1,6 @@
 /** The data folder must never be reachable through the folder the hub serves to browsers. */
 import { realpathSync } from "node:fs";
-import { relative, resolve, isAbsolute } from "node:path";
+import { relative, resolve, isAbsolute, sep } from "node:path";
 
 function real(path: string): string {
   const full = resolve(path);
@@ -14,5 +14,7 @@ function real(path: string): string {
 /** True when `dataDir` is `servedDir` itself or lies anywhere inside it (links followed). */
 export function dataInsideServed(dataDir: string, servedDir: string): boolean {
   const rel = relative(real(servedDir), real(dataDir));
-  return rel === "" || (!rel.startsWith("..") && !isAbsolute(rel));
+  // "..data" is a folder inside; only ".." itself or a path through it leads out.
+  const outside = rel === ".." || rel.startsWith(`..${sep}`) || isAbsolute(rel);
+  return !outside;
 }

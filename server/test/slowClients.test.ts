@@ -97,6 +97,7 @@ describe("the data folder", () => {
     ["dist/data", "dist", true],
     ["dist", "dist", true],
     ["dist/../data", "dist", false],
+    ["dist/..data", "dist", true],
     ["data", "dist", false],
     ["distribution/data", "dist", false],
   ])("%s inside the served %s: %s", (data, served, inside) => {
