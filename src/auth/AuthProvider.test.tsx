@@ -247,9 +247,14 @@ describe("an offline session and the hub's 401", () => {
     expect(await db.salesQueue.count()).toBe(1);
   });
 
-  it("an online session is signed out by a 401", async () => {
+  it.each([
+    ["an online session", () => undefined],
+    // another window signed out: this one still shows the user until the hub refuses it
+    ["a session no longer stored", () => ["auth_token", "auth_user", "kivora_session"].forEach((key) => localStorage.removeItem(key))],
+  ])("%s is signed out by a 401", async (_name, beforeRefusal) => {
     const auth = renderAuth();
     await act(() => auth.current.login("seller@kivora.local", PASSWORD));
+    beforeRefusal();
     await fixedHub(() => jsonAnswer(401, { error: "revoked" }));
     await act(async () => {
       await expect(api.get("/sync/catalog")).rejects.toMatchObject({ status: 401 });
