@@ -156,6 +156,14 @@ describe("password sign-in", () => {
     expect(warn).toHaveBeenCalled();
   });
 
+  it.each([2, "2"])("takes the answer's store whose id arrives as %j", async (id) => {
+    await fixedHub(() => jsonAnswer(200, { token: "t-1", user: seller, store: { ...DEFAULT_STORE, id, name: "Chez Awa" } }));
+    const auth = renderAuth();
+    await act(() => auth.current.login(seller.email, "pw"));
+    expect(auth.current.store).toMatchObject({ id, name: "Chez Awa" });
+    expect(renderAuth().current.store).toMatchObject({ name: "Chez Awa" });
+  });
+
   it("refuses an answer whose user has no role this app knows, and keeps no token", async () => {
     await fixedHub(() => jsonAnswer(200, { token: "t-owner", user: { ...seller, role: "owner" } }));
     const auth = renderAuth();
