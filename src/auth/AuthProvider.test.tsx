@@ -156,6 +156,14 @@ describe("password sign-in", () => {
     expect(warn).toHaveBeenCalled();
   });
 
+  it.each([2, "2"])("takes the answer's store whose id arrives as %j", async (id) => {
+    await fixedHub(() => jsonAnswer(200, { token: "t-1", user: seller, store: { ...DEFAULT_STORE, id, name: "Chez Awa" } }));
+    const auth = renderAuth();
+    await act(() => auth.current.login(seller.email, "pw"));
+    expect(auth.current.store).toMatchObject({ id, name: "Chez Awa" });
+    expect(renderAuth().current.store).toMatchObject({ name: "Chez Awa" });
+  });
+
   it("refuses an answer whose user has no role this app knows, and keeps no token", async () => {
     await fixedHub(() => jsonAnswer(200, { token: "t-owner", user: { ...seller, role: "owner" } }));
     const auth = renderAuth();
@@ -247,9 +255,14 @@ describe("an offline session and the hub's 401", () => {
     expect(await db.salesQueue.count()).toBe(1);
   });
 
-  it("an online session is signed out by a 401", async () => {
+  it.each([
+    ["an online session", () => undefined],
+    // another window signed out: this one still shows the user until the hub refuses it
+    ["a session no longer stored", () => ["auth_token", "auth_user", "kivora_session"].forEach((key) => localStorage.removeItem(key))],
+  ])("%s is signed out by a 401", async (_name, beforeRefusal) => {
     const auth = renderAuth();
     await act(() => auth.current.login("seller@kivora.local", PASSWORD));
+    beforeRefusal();
     await fixedHub(() => jsonAnswer(401, { error: "revoked" }));
     await act(async () => {
       await expect(api.get("/sync/catalog")).rejects.toMatchObject({ status: 401 });

@@ -78,6 +78,16 @@ describe("remembered sign-ins", () => {
     expect(await tryOfflinePinLogin(identifier, "4711")).toMatchObject({ ok: true, user: { id: 7, has_pin: true } });
   });
 
+  // The hub may send numeric fields as numeric texts.
+  it.each([7, "7"])("remembers a user whose id arrives as %j, by password and by PIN", async (id) => {
+    const user = { ...paul, id } as unknown as StaffUser;
+    await rememberCredential("paul.caisse", "till-pass", "t-pass", user);
+    await rememberCredential("paul.caisse", "4711", "t-pin", user, true);
+    expect(await tryOfflineLogin("paul.caisse", "till-pass")).toMatchObject({ ok: true, token: "t-pass" });
+    expect(await tryOfflinePinLogin("7", "4711")).toMatchObject({ ok: true, token: "t-pin" });
+    expect(hasCachedStaff()).toBe(true);
+  });
+
   it("a preset sign-in never lands in the real owner's slot, though both have id 1", async () => {
     await rememberCredential("awa@shop.cm", "2580", "owner-token", awa, true);
     const preset = await tryOfflinePinLogin("admin", PRESET_STAFF_ACCOUNTS[0].pin);

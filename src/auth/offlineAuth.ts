@@ -118,7 +118,7 @@ function uniqueCredentials(map: CredentialMap): OfflineCredential[] {
  */
 function sameIdentityById(map: CredentialMap, user: { id: number; email: string }, key: string): OfflineCredential | undefined {
   const byId = map[String(user.id)];
-  if (!byId || byId.id !== user.id) return undefined;
+  if (!byId || byId.id !== Number(user.id)) return undefined;
   return byId.email === key || normalize(byId.user.email) === normalize(user.email) ? byId : undefined;
 }
 
@@ -160,10 +160,12 @@ async function remember(email: string, secret: string, token: string, user: Staf
   if (!offlineLoginSupported()) return;
   const generation = forgetGeneration;
   const key = normalize(email);
+  // The hub may send the id as a numeric text; the credential keeps it as a number.
+  const id = Number(user.id);
   let map = readOfflineUsers();
   const found = map[key] ?? (preset ? undefined : sameIdentityById(map, user, key));
   // A preset never takes over the slot of another account that shares its address.
-  if (preset && found && found.id !== user.id) return;
+  if (preset && found && found.id !== id) return;
   const existing = found && found.iterations === CREDENTIAL_ITERATIONS ? found : undefined;
 
   const salt = randomBytes(SALT_BYTES);
@@ -171,7 +173,7 @@ async function remember(email: string, secret: string, token: string, user: Staf
   const sealed = await seal(sealKey, token);
   const saltText = bytesToBase64(salt);
   const credential: OfflineCredential = {
-    id: user.id,
+    id,
     email: key,
     salt: isPin ? (existing?.salt ?? saltText) : saltText,
     iterations: CREDENTIAL_ITERATIONS,
@@ -187,7 +189,7 @@ async function remember(email: string, secret: string, token: string, user: Staf
   if (generation !== forgetGeneration) return;
   map = readOfflineUsers(); // the derivation took a while; keep what others wrote meanwhile
   map[key] = credential;
-  if (!preset) map[String(user.id)] = credential;
+  if (!preset) map[String(id)] = credential;
   writeOfflineUsers(map);
   localStorage.setItem(LAST_CREDENTIAL_KEY, JSON.stringify(credential));
 }

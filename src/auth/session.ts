@@ -140,6 +140,9 @@ export function readStoredStore(): { state: "value"; store: StoreProfile } | { s
   return read.value === null ? { state: "none" } : { state: "value", store: read.value as StoreProfile };
 }
 
+/** A store profile as received: an object with an id, which the hub may send as a numeric text. */
 export function isStoreRecord(value: unknown): value is StoreProfile {
-  return typeof value === "object" && value !== null && !Array.isArray(value) && typeof (value as { id?: unknown }).id === "number";
+  if (typeof value !== "object" || value === null || Array.isArray(value)) return false;
+  const id = (value as { id?: unknown }).id;
+  return (typeof id === "number" || (typeof id === "string" && id.trim() !== "")) && Number.isFinite(Number(id));
 }

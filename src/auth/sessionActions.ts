@@ -329,11 +329,14 @@ export function createSessionActions(ui: SessionUi, initialStore: StoreProfile |
     return false;
   }
 
-  /** The REST client's handler of a 401. A session opened offline is never ended by one. */
+  /**
+   * The REST client's handler of a 401. A session opened offline is never ended by one; with no
+   * session stored any more (signed out in another window) whatever this page still shows goes.
+   */
   function onUnauthorized(): void {
     const session = readSession();
-    if (!session || session.offline) return;
-    if (session.kind === "guest") {
+    if (session?.offline) return;
+    if (session?.kind === "guest") {
       setAuthToken(null);
       void ensureGuestToken({ force: true, afterRefusal: true });
     } else {
