@@ -9,8 +9,7 @@ import { fileURLToPath } from "node:url";
 
 export type Db = Database.Database;
 
-// Built from the module's own path (not `new URL(..)`, which a browser-mode bundler would rewrite), so
-// the device's tests can run this hub in process.
+// From the module's own path (not `new URL`), which also holds where a page's URL class stands in.
 const MIGRATIONS_DIR = join(dirname(fileURLToPath(import.meta.url)), "..", "migrations");
 
 export function openDatabase(dataDir: string): Db {
