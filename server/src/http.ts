@@ -4,6 +4,7 @@ import type { ContentfulStatusCode } from "hono/utils/http-status";
 import type { Db } from "./db";
 import type { AuthUser } from "./auth";
 import type { PairedDevice } from "./devices";
+import type { GuestSession } from "./guests";
 import type { SignInThrottle } from "./throttle";
 import type { AppRelease } from "./release";
 
@@ -20,9 +21,10 @@ export interface HubDeps {
 
 /**
  * `user` is the signed-in account on every route whose access line names roles; on the few routes
- * open to a paired device's token, a device's request carries `device` instead and no `user`.
+ * open to a paired device's token, a device's request carries `device` instead and no `user`; on
+ * the few open to guest mode, a guest's request carries `guest`.
  */
-export type HubEnv = { Variables: { user: AuthUser; device: PairedDevice | null } };
+export type HubEnv = { Variables: { user: AuthUser; device: PairedDevice | null; guest: GuestSession | null } };
 export type HubContext = Context<HubEnv>;
 
 /** The signed-in account, or null when a paired device made the request. */
@@ -38,19 +40,6 @@ export class Refusal extends Error {
   ) {
     super(message);
   }
-}
-
-export async function readJsonObject(c: Context): Promise<Record<string, unknown>> {
-  let body: unknown;
-  try {
-    body = await c.req.json();
-  } catch {
-    throw new Refusal(400, "The request body must be JSON.");
-  }
-  if (typeof body !== "object" || body === null || Array.isArray(body)) {
-    throw new Refusal(400, "The request body must be a JSON object.");
-  }
-  return body as Record<string, unknown>;
 }
 
 /** A record id from the path; device-made (negative) or malformed ids name nothing here. */
