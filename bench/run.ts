@@ -11,6 +11,7 @@ import { CHROMIUM_ARGS, chromiumPath } from "../e2e/support/chromium";
 import { startHub } from "../e2e/support/hub";
 import { runBrowserBenchmarks } from "./browser";
 import { runHubBenchmarks } from "./hub";
+import { runStartupBenchmarks } from "./startup";
 import type { BenchRow } from "./types";
 
 const PASSWORD = "bench-password";
@@ -46,7 +47,10 @@ async function browserRows(): Promise<BenchRow[]> {
       body: JSON.stringify({ email: seeded.accounts.admin.email, password: PASSWORD, device_id: "BNCH" }),
     });
     const { token } = (await login.json()) as { token: string };
-    return await runBrowserBenchmarks(browser, hub.url, token);
+    return [
+      ...(await runBrowserBenchmarks(browser, hub.url, token)),
+      ...(await runStartupBenchmarks(browser, hub.url, PASSWORD, { seller: seeded.accounts.seller.email, admin: seeded.accounts.admin.email })),
+    ];
   } finally {
     await browser.close();
     await hub.stop();
