@@ -8,7 +8,7 @@ import { setHubAddress } from "../../src/hub/hubAddress";
 import { setAuthToken } from "../../src/hub/credentials";
 import { adjustOfflineStock, saveOfflineCustomer, saveOfflineProduct } from "../../src/sync/offlineStore";
 import { replayOutbox } from "../../src/sync/outbox";
-import { pullCatalog, pushPendingSales, runSync, SALE_TRANSACTION_TABLES } from "../../src/sync/syncEngine";
+import { pullCatalog, pushPendingSales, replaceCatalog, runSync, SALE_TRANSACTION_TABLES } from "../../src/sync/syncEngine";
 import { getSyncStatus, refreshPendingCounts } from "../../src/sync/syncStatus";
 
 const harness = {
@@ -28,6 +28,7 @@ const harness = {
   runSync,
   pushPendingSales,
   pullCatalog,
+  replaceCatalog,
   refreshPendingCounts,
   getSyncStatus,
   SALE_TRANSACTION_TABLES,

@@ -12,6 +12,7 @@
  */
 import { api } from "../hub/apiClient";
 import { checkHubHealth } from "../hub/health";
+import { yieldToPage } from "../platform/yieldToPage";
 import { bulkPutInSlices } from "../store/bulkPut";
 import { db } from "../store/db";
 import { META, setJsonMeta, setMeta } from "../store/meta";
@@ -88,29 +89,45 @@ function saleForHub(sale: QueuedSale): Record<string, unknown> {
   };
 }
 
-/** Sends one batch and marks what the hub accepted or refused. A failed request changes no sale. */
-export async function pushSalesBatch(sales: QueuedSale[]): Promise<SyncResult> {
+type BatchAnswer = { ok: true; results: Map<string, SaleResultWire> } | { ok: false; error: string };
+
+/** The request of one batch; nothing local changes here. */
+async function sendBatch(sales: QueuedSale[]): Promise<BatchAnswer> {
   try {
     const answer = await api.post<{ results?: unknown }>("/sync/sales", { sales: sales.map(saleForHub) }, { timeout: SALES_TIMEOUT_MS });
-    if (!Array.isArray(answer?.results)) return { ok: false, synced: 0, error: MSG_SALES_FAILED };
-    const byLocalId = new Map<string, SaleResultWire>();
+    if (!Array.isArray(answer?.results)) return { ok: false, error: MSG_SALES_FAILED };
+    const results = new Map<string, SaleResultWire>();
     for (const result of answer.results as SaleResultWire[]) {
-      if (result && typeof result.local_id === "string") byLocalId.set(result.local_id, result);
+      if (result && typeof result.local_id === "string") results.set(result.local_id, result);
     }
-    const now = new Date().toISOString();
-    let synced = 0;
+    return { ok: true, results };
+  } catch (error) {
+    return { ok: false, error: messageOf(error, MSG_SALES_FAILED) };
+  }
+}
+
+/** Marks what the hub accepted or refused: one read and one write for the batch, on the records as they stand now. */
+async function markBatch(sales: QueuedSale[], results: Map<string, SaleResultWire>): Promise<SyncResult> {
+  const now = new Date().toISOString();
+  let synced = 0;
+  try {
     await db.transaction("rw", db.salesQueue, async () => {
-      for (const sale of sales) {
-        const result = byLocalId.get(sale.local_id);
-        if (!result) continue;
+      synced = 0;
+      const stored = await db.salesQueue.bulkGet(sales.map((s) => s.local_id));
+      const changed: QueuedSale[] = [];
+      sales.forEach((sale, i) => {
+        const result = results.get(sale.local_id);
+        const current = stored[i];
+        if (!result || !current) return;
         if (result.status === "synced" || result.status === "already_synced") {
-          await db.salesQueue.update(sale.local_id, { status: "synced", synced_at: now, server_id: result.server_id, last_error: null });
+          changed.push({ ...current, status: "synced", synced_at: now, server_id: result.server_id, last_error: null });
           synced += 1;
         } else {
           const error = typeof result.error === "string" && result.error ? result.error : MSG_SALE_REJECTED;
-          await db.salesQueue.update(sale.local_id, { attempts: toNumber(sale.attempts, 0) + 1, last_error: error });
+          changed.push({ ...current, attempts: toNumber(sale.attempts, 0) + 1, last_error: error });
         }
-      }
+      });
+      if (changed.length) await db.salesQueue.bulkPut(changed);
     });
     return { ok: true, synced };
   } catch (error) {
@@ -118,7 +135,19 @@ export async function pushSalesBatch(sales: QueuedSale[]): Promise<SyncResult> {
   }
 }
 
-/** Sends the pending sales oldest first, 50 at a time; stops at the first batch that fails. */
+/** Sends one batch and marks what the hub accepted or refused. A failed request changes no sale. */
+export async function pushSalesBatch(sales: QueuedSale[]): Promise<SyncResult> {
+  const answer = await sendBatch(sales);
+  if (!answer.ok) return { ok: false, synced: 0, error: answer.error };
+  return markBatch(sales, answer.results);
+}
+
+/**
+ * Sends the pending sales oldest first, 50 at a time, one request after the other; stops at the
+ * first batch that fails. Each batch is marked on the device while the next one is on its way, so
+ * the local write costs no round trip (a batch sent again after a failed mark is answered
+ * "already_synced").
+ */
 export async function pushPendingSales(): Promise<SyncResult> {
   let pending: QueuedSale[];
   try {
@@ -127,12 +156,22 @@ export async function pushPendingSales(): Promise<SyncResult> {
     return { ok: false, synced: 0, error: messageOf(error, MSG_SALES_FAILED) };
   }
   let synced = 0;
+  let marking: Promise<SyncResult> = Promise.resolve({ ok: true, synced: 0 });
+  const settle = async (): Promise<SyncResult> => {
+    const marked = await marking;
+    synced += marked.synced ?? 0;
+    return marked;
+  };
   for (let i = 0; i < pending.length; i += SALES_BATCH_SIZE) {
-    const result = await pushSalesBatch(pending.slice(i, i + SALES_BATCH_SIZE));
-    synced += result.synced ?? 0;
-    if (!result.ok) return { ok: false, synced, error: result.error };
+    const batch = pending.slice(i, i + SALES_BATCH_SIZE);
+    const answer = await sendBatch(batch);
+    const marked = await settle();
+    if (!marked.ok) return { ok: false, synced, error: marked.error };
+    if (!answer.ok) return { ok: false, synced, error: answer.error };
+    marking = markBatch(batch, answer.results);
   }
-  return { ok: true, synced };
+  const marked = await settle();
+  return marked.ok ? { ok: true, synced } : { ok: false, synced, error: marked.error };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -153,6 +192,21 @@ function pulledProduct(product: Product): Product {
     stock_quantity: pulledNumber(product.stock_quantity, 0),
     low_stock_threshold: pulledNumber(product.low_stock_threshold, 5),
   };
+}
+
+/** Products per write of the swap: small enough that no write holds the page for long. */
+const CATALOG_SLICE = 500;
+const NORMALISE_SLICE = 5000;
+
+/** The pulled products made safe to store, a slice per task. */
+async function pulledProducts(products: Product[]): Promise<Product[]> {
+  const out: Product[] = new Array(products.length);
+  for (let i = 0; i < products.length; i += NORMALISE_SLICE) {
+    if (i > 0) await yieldToPage();
+    const end = Math.min(products.length, i + NORMALISE_SLICE);
+    for (let j = i; j < end; j++) out[j] = pulledProduct(products[j]);
+  }
+  return out;
 }
 
 /** Units of each product in the pending sales' lines. */
@@ -210,12 +264,12 @@ export interface PulledCatalog {
  * Nothing but database work is awaited inside it (anything else would end the transaction early).
  */
 export async function replaceCatalog(catalog: PulledCatalog): Promise<void> {
-  const products = catalog.products.map(pulledProduct);
+  const products = await pulledProducts(catalog.products);
   await db.transaction("rw", [...CATALOG_SWAP_TABLES], async () => {
     // Read inside the transaction, so an item made on the device a moment ago is not lost.
     const deviceMade = await db.products.where("id").below(0).toArray();
     await db.products.clear();
-    await bulkPutInSlices(db.products, products);
+    await bulkPutInSlices(db.products, products, CATALOG_SLICE);
     if (deviceMade.length) await db.products.bulkPut(deviceMade);
     await db.categories.clear();
     await bulkPutInSlices(db.categories, catalog.categories);
