@@ -116,19 +116,13 @@ describe("pairing answers that are not a pairing", () => {
   });
 
   it("sends only the content type and the fields in their order", async () => {
-    let seen: { headers: Record<string, unknown>; body: string } | null = null;
-    const server = await localServer((_path, req) => {
-      let body = "";
-      req.on("data", (c: Buffer) => (body += c.toString()));
-      req.on("end", () => (seen = { headers: req.headers, body }));
-      return json(200, { ok: false });
-    });
+    const server = await localServer(() => json(200, { ok: false }));
     try {
       await completePairing({ hub_url: server.url, pairing_code: " 123456 " });
-      await vi.waitFor(() => expect(seen).not.toBeNull());
-      expect(Object.keys(JSON.parse(seen!.body))).toEqual(["pairing_code", "device_id", "device_name", "device_type"]);
-      expect(JSON.parse(seen!.body).pairing_code).toBe("123456");
-      expect(seen!.headers.authorization).toBeUndefined();
+      const [seen] = server.requests;
+      expect(Object.keys(JSON.parse(seen.body))).toEqual(["pairing_code", "device_id", "device_name", "device_type"]);
+      expect(JSON.parse(seen.body).pairing_code).toBe("123456");
+      expect(seen.headers.authorization).toBeUndefined();
     } finally {
       await server.close();
     }
@@ -137,6 +131,14 @@ describe("pairing answers that are not a pairing", () => {
   it("names the address it could not reach", async () => {
     const result = await completePairing({ hub_url: "127.0.0.1:9", pairing_code: "123456" });
     expect(result).toEqual({ ok: false, error: expect.stringMatching(/^Could not reach Store Hub at http:\/\/127\.0\.0\.1:9\. \(.+\)$/) });
+  });
+
+  it("with no network it sends nothing and says so", async () => {
+    vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
+    const fetchSpy = vi.spyOn(globalThis, "fetch");
+    const result = await completePairing({ hub_url: "127.0.0.1:9", pairing_code: "123456" });
+    expect(result).toEqual({ ok: false, error: "Could not reach Store Hub at http://127.0.0.1:9. (This device has no network connection.)" });
+    expect(fetchSpy).not.toHaveBeenCalled();
   });
 
   it("inside the native shell, with no hub found, it asks for the QR code without any request", async () => {

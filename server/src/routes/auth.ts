@@ -1,19 +1,16 @@
 import { Hono } from "hono";
+import { loginSchema } from "../../../contract/setup";
 import { issueToken, verifySecret } from "../auth";
 import { nowIso } from "../db";
-import { readJsonObject, Refusal, type HubDeps, type HubEnv } from "../http";
+import { Refusal, type HubDeps, type HubEnv } from "../http";
 import { staffUser, storeProfile } from "../records";
-import { requiredText, text } from "../validate";
+import { jsonBody } from "../schema";
 
 const WRONG_CREDENTIALS = "Incorrect e-mail, user name or password.";
 
 export function authRoutes({ db, throttle }: HubDeps): Hono<HubEnv> {
-  return new Hono<HubEnv>().post("/login", async (c) => {
-    const body = await readJsonObject(c);
-    const identity = requiredText(body, "email", 200);
-    if (typeof body.password !== "string" || body.password === "") throw new Refusal(400, "password is required.");
-    const password = body.password;
-    const deviceId = text(body, "device_id", { max: 100 });
+  return new Hono<HubEnv>().post("/login", jsonBody(loginSchema), async (c) => {
+    const { email: identity, password, device_id: deviceId } = c.req.valid("json");
 
     const wait = throttle.waitFor(identity);
     if (wait > 0) {
