@@ -14,6 +14,7 @@ import { adjustOfflineStock, saveOfflineCustomer, saveOfflineProduct } from "../
 import { replayOutbox } from "../../src/sync/outbox";
 import { pullCatalog, pushPendingSales, replaceCatalog, runSync, SALE_TRANSACTION_TABLES } from "../../src/sync/syncEngine";
 import { getSyncStatus, refreshPendingCounts } from "../../src/sync/syncStatus";
+import { writeSession } from "../../src/auth/session";
 
 const harness = {
   db,
@@ -36,6 +37,7 @@ const harness = {
   refreshPendingCounts,
   getSyncStatus,
   SALE_TRANSACTION_TABLES,
+  writeSession,
   api,
   completePairing,
   getDeviceToken,

@@ -10,7 +10,11 @@
  * the catalogue and the re-application of pending sales are one read-write transaction over the
  * same tables as the till's sale transaction, so the two never interleave.
  */
+import { cacheStaffList } from "../auth/offlineAuth";
+import { savePermissionsFor } from "../auth/permissions";
+import { readSession } from "../auth/session";
 import { api } from "../hub/apiClient";
+import { getDeviceToken, requestBearerToken } from "../hub/credentials";
 import { checkHubHealth } from "../hub/health";
 import { yieldToPage } from "../platform/yieldToPage";
 import { bulkPutInSlices } from "../store/bulkPut";
@@ -18,6 +22,8 @@ import { db } from "../store/db";
 import { META, setJsonMeta, setMeta } from "../store/meta";
 import { toNumber } from "../store/numbers";
 import type { Category, Product, QueuedSale } from "../store/records";
+import { flushTelemetryQueue } from "../telemetry/telemetry";
+import { refreshBroadcasts } from "../telemetry/broadcasts";
 import { replayOutbox } from "./outbox";
 import { getSyncStatus, refreshPendingCounts, setSyncStatus } from "./syncStatus";
 import type { SyncResult } from "./syncResult";
@@ -265,6 +271,8 @@ export interface PulledCatalog {
  */
 export async function replaceCatalog(catalog: PulledCatalog): Promise<void> {
   const products = await pulledProducts(catalog.products);
+  // The limits are the signed-in user's; kept under their id, so another user never inherits them.
+  const userId = readSession()?.user.id;
   await db.transaction("rw", [...CATALOG_SWAP_TABLES], async () => {
     // Read inside the transaction, so an item made on the device a moment ago is not lost.
     const deviceMade = await db.products.where("id").below(0).toArray();
@@ -275,7 +283,10 @@ export async function replaceCatalog(catalog: PulledCatalog): Promise<void> {
     await bulkPutInSlices(db.categories, catalog.categories);
     await reapplyPendingSalesToStock();
     if (catalog.store) await setJsonMeta(META.storeProfile, catalog.store);
-    if (catalog.permissions) await setJsonMeta(META.permissions, catalog.permissions);
+    if (catalog.permissions && typeof catalog.permissions === "object") {
+      if (typeof userId === "number") await savePermissionsFor(userId, catalog.permissions as Record<string, unknown>);
+      else await setJsonMeta(META.permissions, catalog.permissions);
+    }
     if (catalog.synced_at !== undefined) await setMeta(META.lastCatalogPull, String(catalog.synced_at));
   });
 }
@@ -291,7 +302,9 @@ export async function pullCatalog(): Promise<SyncResult> {
       return { ok: false, error: MSG_CATALOG_FORMAT };
     }
     await replaceCatalog(catalog as PulledCatalog);
-    void staffAnswer;
+    // A failed or empty staff list keeps the cached one; the cache swallows its own failures.
+    const staff = staffAnswer?.staff;
+    if (Array.isArray(staff) && staff.length > 0) await cacheStaffList(staff);
     return { ok: true };
   } catch (error) {
     return { ok: false, error: messageOf(error, MSG_CATALOG_FAILED) };
@@ -310,8 +323,21 @@ export async function purgeOldSyncedItems(): Promise<void> {
   ]);
 }
 
+/**
+ * Offline edits go up only under a session that may make them: an admin's or a manager's, with its
+ * own token. Under a seller's session, or a paired device's token, the hub would refuse every one
+ * of them at every run, so they wait unsent until such a user signs in.
+ */
+export function outboxMayReplay(): boolean {
+  const role = readSession()?.user.role;
+  if (role !== "admin" && role !== "manager") return false;
+  const bearer = requestBearerToken();
+  return bearer !== null && bearer !== getDeviceToken();
+}
+
 async function replayOutboxSafely(): Promise<SyncResult> {
   try {
+    if (!outboxMayReplay()) return { ok: true, synced: 0 };
     return await replayOutbox();
   } catch (error) {
     return { ok: false, synced: 0, error: messageOf(error, "Outbox replay failed") };
@@ -331,6 +357,9 @@ async function oneRun(): Promise<SyncRunReport> {
     [report.sales, report.outbox] = await Promise.all([pushPendingSales(), replayOutboxSafely()]);
     report.catalog = await pullCatalog();
     await refreshPendingCounts();
+    // Side tasks of a run that reached the hub: not waited for, their failures ignored.
+    void flushTelemetryQueue().catch(() => 0);
+    void refreshBroadcasts().catch(() => []);
     if (report.sales.ok && report.catalog.ok) {
       await purgeOldSyncedItems();
       setSyncStatus({ lastSyncedAt: new Date().toISOString(), lastError: null });
