@@ -10,8 +10,10 @@ import { seedDataFolder } from "../server/src/seed";
 import { CHROMIUM_ARGS, chromiumPath } from "../e2e/support/chromium";
 import { startHub } from "../e2e/support/hub";
 import { runBrowserBenchmarks } from "./browser";
+import { runCredentialBenchmarks } from "./credentials";
 import { runHubBenchmarks } from "./hub";
 import { runStartupBenchmarks } from "./startup";
+import { runSyncBenchmarks } from "./sync";
 import type { BenchRow } from "./types";
 
 const PASSWORD = "bench-password";
@@ -49,6 +51,8 @@ async function browserRows(): Promise<BenchRow[]> {
     const { token } = (await login.json()) as { token: string };
     return [
       ...(await runBrowserBenchmarks(browser, hub.url, token)),
+      ...(await runSyncBenchmarks(browser)),
+      ...(await runCredentialBenchmarks(browser, hub.url)),
       ...(await runStartupBenchmarks(browser, hub.url, PASSWORD, { seller: seeded.accounts.seller.email, admin: seeded.accounts.admin.email })),
     ];
   } finally {
