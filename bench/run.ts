@@ -12,6 +12,8 @@ import { startHub } from "../e2e/support/hub";
 import { runBrowserBenchmarks } from "./browser";
 import { runCredentialBenchmarks } from "./credentials";
 import { runHubBenchmarks } from "./hub";
+import { runStartupBenchmarks } from "./startup";
+import { runSyncBenchmarks } from "./sync";
 import type { BenchRow } from "./types";
 
 const PASSWORD = "bench-password";
@@ -47,7 +49,12 @@ async function browserRows(): Promise<BenchRow[]> {
       body: JSON.stringify({ email: seeded.accounts.admin.email, password: PASSWORD, device_id: "BNCH" }),
     });
     const { token } = (await login.json()) as { token: string };
-    return [...(await runBrowserBenchmarks(browser, hub.url, token)), ...(await runCredentialBenchmarks(browser, hub.url))];
+    return [
+      ...(await runBrowserBenchmarks(browser, hub.url, token)),
+      ...(await runSyncBenchmarks(browser)),
+      ...(await runCredentialBenchmarks(browser, hub.url)),
+      ...(await runStartupBenchmarks(browser, hub.url, PASSWORD, { seller: seeded.accounts.seller.email, admin: seeded.accounts.admin.email })),
+    ];
   } finally {
     await browser.close();
     await hub.stop();

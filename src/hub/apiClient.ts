@@ -1,8 +1,12 @@
 /**
  * The one client for the Store Hub's REST interface: base address, JSON and credential headers,
- * a time-out that bounds the whole exchange (the body included, so a hub that stalls mid-answer
- * cannot hold a caller), one error type, and one shared session renewal on 401.
+ * a stall time-out, one error type, and one shared session renewal on 401.
+ *
+ * The time-out bounds each wait for bytes, not the whole exchange: a hub that goes silent (before
+ * the head or in the middle of the body) is given up after `timeout` ms, while a large catalogue
+ * that keeps arriving over a slow shop link is read to its end however long it takes.
  */
+import { yieldToPage } from "../platform/yieldToPage";
 import { getDeviceHeaderId, requestBearerToken } from "./credentials";
 import { getApiBase } from "./hubAddress";
 
@@ -89,6 +93,38 @@ function errorText(body: unknown): string | null {
   return null;
 }
 
+/**
+ * A large answer (a whole catalogue) is read, decoded and parsed in tasks of about this many bytes
+ * or characters each, so the page keeps drawing and taking taps while it arrives.
+ */
+const TASK_BYTES = 1_000_000;
+
+/**
+ * The body as text, decoded chunk by chunk as it arrives, calling `progress` at every chunk so the
+ * stall timer restarts while bytes arrive. Chunks already waiting are read without a pause in
+ * between, so every megabyte or so the reading gives the page a turn.
+ */
+async function readBody(response: Response, progress: () => void): Promise<string> {
+  if (!response.body) return response.text();
+  const reader = response.body.getReader();
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  let sinceTurn = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    progress();
+    parts.push(decoder.decode(value, { stream: true }));
+    sinceTurn += value.byteLength;
+    if (sinceTurn >= TASK_BYTES) {
+      sinceTurn = 0;
+      await yieldToPage();
+    }
+  }
+  parts.push(decoder.decode());
+  return parts.join("");
+}
+
 export async function apiRequest<T = unknown>(path: string, options: ApiRequestOptions = {}): Promise<T | null> {
   const token = requestBearerToken();
   const deviceHeaderId = getDeviceHeaderId();
@@ -98,11 +134,17 @@ export async function apiRequest<T = unknown>(path: string, options: ApiRequestO
   Object.assign(headers, options.headers);
 
   const controller = new AbortController();
+  const stallMs = options.timeout ?? REQUEST_TIMEOUT_MS;
   let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, options.timeout ?? REQUEST_TIMEOUT_MS);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const rearm = (): void => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, stallMs);
+  };
+  rearm();
 
   let response: Response;
   let text: string;
@@ -113,7 +155,8 @@ export async function apiRequest<T = unknown>(path: string, options: ApiRequestO
       body: options.body,
       signal: controller.signal,
     });
-    text = await response.text();
+    rearm();
+    text = await readBody(response, rearm);
   } catch {
     throw new ApiError(timedOut ? MSG_TIMEOUT : MSG_UNREACHABLE, 0, true);
   } finally {
@@ -125,6 +168,7 @@ export async function apiRequest<T = unknown>(path: string, options: ApiRequestO
   // hub answer; with no type at all it is simply a success without a body.
   let body: unknown = null;
   let parseFailed = false;
+  if (text.length > TASK_BYTES) await yieldToPage();
   try {
     body = JSON.parse(text);
   } catch {
