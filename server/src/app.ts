@@ -15,6 +15,7 @@ import { discoveryRoutes } from "./routes/discovery";
 import { expensesRoutes } from "./routes/expenses";
 import { healthRoutes } from "./routes/health";
 import { inventoryRoutes } from "./routes/inventory";
+import { mobileRoutes } from "./routes/mobile";
 import { productImageRoutes } from "./routes/productImages";
 import { productsRoutes } from "./routes/products";
 import { profileRoutes } from "./routes/profile";
@@ -61,7 +62,8 @@ export function createApp(deps: HubDeps, staticDir: string): Hono {
     .route("/products", productImageRoutes(deps))
     .route("/inventory", inventoryRoutes(deps))
     .route("/customers", customersRoutes(deps))
-    .route("/expenses", expensesRoutes(deps));
+    .route("/expenses", expensesRoutes(deps))
+    .route("/mobile", mobileRoutes(deps));
   assertRoutesCovered(families.routes);
 
   const api = new Hono<HubEnv>();
