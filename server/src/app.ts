@@ -5,12 +5,14 @@
  */
 import { Hono, type ErrorHandler } from "hono";
 import { bodyLimit } from "hono/body-limit";
+import { compress } from "hono/compress";
 import { HTTPException } from "hono/http-exception";
 import { accessControl, assertRoutesCovered } from "./access";
 import { cors } from "./cors";
 import { Refusal, type HubDeps, type HubEnv } from "./http";
 import { authRoutes } from "./routes/auth";
 import { customersRoutes } from "./routes/customers";
+import { devicesRoutes } from "./routes/devices";
 import { discoveryRoutes } from "./routes/discovery";
 import { expensesRoutes } from "./routes/expenses";
 import { healthRoutes } from "./routes/health";
@@ -63,10 +65,13 @@ export function createApp(deps: HubDeps, staticDir: string): Hono {
     .route("/inventory", inventoryRoutes(deps))
     .route("/customers", customersRoutes(deps))
     .route("/expenses", expensesRoutes(deps))
-    .route("/mobile", mobileRoutes(deps));
+    .route("/mobile", mobileRoutes(deps))
+    .route("/devices", devicesRoutes(deps));
   assertRoutesCovered(families.routes);
 
   const api = new Hono<HubEnv>();
+  // A whole catalogue is tens of megabytes of JSON; gzip makes it a few, for tills on slow links.
+  api.use(compress({ encoding: "gzip", contentTypeFilter: /^application\/json/i }));
   api.use(cors);
   api.use(
     bodyLimit({
