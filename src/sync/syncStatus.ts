@@ -3,6 +3,7 @@
  * status pill and the cashier layout follow it. Each change makes a new record and reaches every
  * subscriber before `setSyncStatus` returns.
  */
+import { platformReportsOffline } from "../platform/network";
 import { db } from "../store/db";
 
 export interface SyncStatus {
@@ -21,12 +22,8 @@ export interface SyncStatus {
 
 export type SyncStatusListener = (status: SyncStatus) => void;
 
-function platformOnline(): boolean {
-  return typeof navigator === "undefined" || navigator.onLine !== false;
-}
-
 let current: SyncStatus = {
-  online: platformOnline(),
+  online: !platformReportsOffline(),
   syncing: false,
   pendingCount: 0,
   stuckCount: 0,
