@@ -31,15 +31,14 @@ export function recordMovement(db: Db, m: Movement): number {
 
 export function inventoryRoutes({ db }: HubDeps): Hono<HubEnv> {
   return new Hono<HubEnv>().post("/adjust", jsonBody(stockAdjustmentSchema), async (c) => {
-    const { product_id: productId, type, quantity, note } = c.req.valid("json");
+    const { product_id: productId, type, quantity, note, local_id: localId } = c.req.valid("json");
     // The four named kinds send a magnitude; a recount correction sends the signed change.
     if (type !== "adjustment" && quantity <= 0) throw new Refusal(400, "quantity must be above 0.");
     if (quantity === 0) throw new Refusal(400, "This adjustment changes nothing: quantity is 0.");
     const change = ADDING.includes(type) ? quantity : REMOVING.includes(type) ? -quantity : quantity;
     const userId = c.get("user").id;
     // A device's offline adjustment names itself by `local_id`; a repeat is answered as already applied.
-    const raw = (await c.req.json()) as { local_id?: unknown };
-    const key = editKey(c, raw.local_id);
+    const key = editKey(c, localId);
 
     const answer = db.transaction(() =>
       applyOnce(db, key, `POST /inventory/adjust ${productId}`, () => {
