@@ -6,7 +6,7 @@
  * database reports them, also for changes made by another tab. A change over a whole range (a
  * catalogue pull, a clear) rereads everything in the background while the current copy stays shown.
  */
-import Dexie, { type IndexableType, type IntervalTree, type ObservabilitySet } from "dexie";
+import Dexie, { cmp, type IndexableType, type IntervalTree, type ObservabilitySet } from "dexie";
 import { db as appDb, type PosDatabase } from "../../store/db";
 import type { Product } from "../../store/records";
 
@@ -60,7 +60,7 @@ function collectKeys(tree: IntervalTree | undefined, into: Set<IndexableType>): 
   while (stack.length > 0) {
     const node = stack.pop() as TreeNode;
     if (node.from !== undefined) {
-      if (node.to === undefined || Dexie.cmp(node.from, node.to) !== 0) return false;
+      if (node.to === undefined || cmp(node.from, node.to) !== 0) return false;
       into.add(node.from);
     }
     if (node.l) stack.push(node.l);
@@ -260,7 +260,7 @@ export class CatalogStore {
     }
     // Products came or went: rebuild in table order.
     const kept = products.filter((_, i) => !removed.has(i));
-    const merged = [...kept, ...inserted].sort((a, b) => Dexie.cmp(a.id, b.id));
+    const merged = [...kept, ...inserted].sort((a, b) => cmp(a.id, b.id));
     this.publishAll(merged, merged.map(searchKey), current.complete);
   }
 }
