@@ -15,6 +15,7 @@ import { discoveryRoutes } from "./routes/discovery";
 import { expensesRoutes } from "./routes/expenses";
 import { healthRoutes } from "./routes/health";
 import { inventoryRoutes } from "./routes/inventory";
+import { mobileRoutes } from "./routes/mobile";
 import { productsRoutes } from "./routes/products";
 import { setupRoutes } from "./routes/setup";
 import { syncRoutes } from "./routes/sync";
@@ -57,7 +58,8 @@ export function createApp(deps: HubDeps, staticDir: string): Hono {
     .route("/products", productsRoutes(deps))
     .route("/inventory", inventoryRoutes(deps))
     .route("/customers", customersRoutes(deps))
-    .route("/expenses", expensesRoutes(deps));
+    .route("/expenses", expensesRoutes(deps))
+    .route("/mobile", mobileRoutes(deps));
   assertRoutesCovered(families.routes);
 
   const api = new Hono<HubEnv>();

@@ -4,6 +4,7 @@ import type { ContentfulStatusCode } from "hono/utils/http-status";
 import type { Db } from "./db";
 import type { AuthUser } from "./auth";
 import type { SignInThrottle } from "./throttle";
+import type { AppRelease } from "./release";
 
 /** What every route family is built with. */
 export interface HubDeps {
@@ -12,6 +13,8 @@ export interface HubDeps {
   throttle: SignInThrottle;
   /** The addresses devices may use to reach this hub, known once it listens. */
   urls: () => string[];
+  /** The app release offered to devices; none set means no update. */
+  release?: AppRelease | null;
 }
 
 export type HubEnv = { Variables: { user: AuthUser } };

@@ -8,6 +8,7 @@ import { createServer } from "node:https";
 import { networkInterfaces } from "node:os";
 import { createApp } from "./app";
 import { openDatabase } from "./db";
+import { releaseFromSettings, type AppRelease } from "./release";
 import { SignInThrottle } from "./throttle";
 
 const env = process.env;
@@ -26,6 +27,18 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1);
 }
 
+let release: AppRelease | null;
+try {
+  release = releaseFromSettings({
+    version: env.KIVORA_HUB_LATEST_VERSION,
+    downloadUrl: env.KIVORA_HUB_DOWNLOAD_URL,
+    notes: env.KIVORA_HUB_RELEASE_NOTES,
+  });
+} catch (err) {
+  console.error((err as Error).message);
+  process.exit(1);
+}
+
 const version = (JSON.parse(readFileSync(new URL("../../package.json", import.meta.url), "utf8")) as { version: string }).version;
 const db = openDatabase(dataDir);
 let listeningPort = port;
@@ -39,7 +52,7 @@ function urls(): string[] {
     .map((a) => `${scheme}://${a!.address}:${listeningPort}`);
 }
 
-const app = createApp({ db, version, throttle: new SignInThrottle(), urls }, staticDir);
+const app = createApp({ db, version, throttle: new SignInThrottle(), urls, release }, staticDir);
 const server = serve(
   {
     fetch: app.fetch,
