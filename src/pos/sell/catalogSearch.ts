@@ -52,6 +52,18 @@ export function shownProducts(
 }
 
 /**
+ * A search that remembers its last result, so the next one can narrow it. The result depends only
+ * on the arguments; the memory only saves work.
+ */
+export function createShownProductsSearch(): (snapshot: CatalogSnapshot, query: string, category: CategoryFilter) => ShownProducts {
+  let last: ShownProducts | null = null;
+  return (snapshot, query, category) => {
+    last = shownProducts(snapshot, query, category, last);
+    return last;
+  };
+}
+
+/**
  * The active product whose barcode or SKU, lower-cased, equals the code (trimmed and lower-cased);
  * the first in table order when several do. Null when none does.
  */
