@@ -5,7 +5,7 @@ import { META, setJsonMeta, setMeta } from "../store/meta";
 import type { Product } from "../store/records";
 import { resetDb } from "../test/resetDb";
 import { cartTotals, lineFromProduct, type CartLine, type CartInputs } from "./cart";
-import { numberProforma, proformaValidUntil, storeSale, type SaleDraft } from "./completeSale";
+import { completeSale, createProforma, proformaValidUntil, storeSale, type SaleDraft } from "./completeSale";
 
 beforeEach(resetDb);
 afterEach(() => {
@@ -94,6 +94,14 @@ describe("storing a sale", () => {
   });
 });
 
+describe("completing a sale", () => {
+  it("shows a receipt not yet synced, with the change given", async () => {
+    await db.products.put(product(1, 10));
+    const { receipt } = await completeSale(draft([lineOf(product(1, 10), 1, 4200)], { cashText: "5000" }));
+    expect(receipt).toMatchObject({ total: 4200, amount_paid: 5000, change: 800, synced: false, payment_method: "cash" });
+  });
+});
+
 describe("pro forma", () => {
   it("is valid until the same local time 7 calendar days later, across a clock change", () => {
     process.env.TZ = "Europe/Paris";
@@ -107,9 +115,16 @@ describe("pro forma", () => {
   it("takes its own counter and records nothing", async () => {
     await setMeta(META.receiptSeq, "41");
     await db.products.put(product(1, 10));
-    const quote = await numberProforma(new Date("2027-01-05T09:00:00.000Z"));
-    expect(quote.receipt_number).toBe(`PRO-${await getDeviceId()}-0001`);
-    expect(quote.created_at).toBe("2027-01-05T09:00:00.000Z");
+    const lines = [lineOf(product(1, 10), 2, 900)];
+    await setJsonMeta(META.cart, { lines });
+    const quote = await createProforma(draft(lines, { cashText: "5", discountPercent: 10, discountText: "100" }, { customerPhone: "699" }), new Date("2027-01-05T09:00:00.000Z"));
+    expect(quote).toEqual({
+      receipt_number: `PRO-${await getDeviceId()}-0001`, created_at: "2027-01-05T09:00:00.000Z", seller_name: "Awa",
+      customer_phone: "699", is_proforma: true, valid_until: proformaValidUntil(new Date("2027-01-05T09:00:00.000Z")),
+      items: [{ product_name: "P1", quantity: 2, unit_price: 900, subtotal: 1800 }],
+      subtotal: 1800, discount: 100, total: 1700, payment_method: "cash",
+    });
+    expect(await db.meta.get(META.cart)).toBeDefined();
     expect(await db.salesQueue.count()).toBe(0);
     expect((await db.meta.get(META.receiptSeq))?.value).toBe("41");
     expect((await db.products.get(1))?.stock_quantity).toBe(10);

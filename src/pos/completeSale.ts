@@ -11,6 +11,8 @@ import { META } from "../store/meta";
 import { toNumber } from "../store/numbers";
 import type { QueuedSale, SaleLine } from "../store/records";
 import type { CartLine, CartTotals, PosPaymentMethod } from "./cart";
+import { saleToReceiptView } from "./mySales";
+import type { Receipt } from "./receipts/receipt";
 
 export const PROFORMA_VALID_DAYS = 7;
 const PRODUCT_WRITE_SLICE = 40;
@@ -104,14 +106,34 @@ export function proformaValidUntil(date: Date = new Date()): string {
   return until.toISOString();
 }
 
-export interface ProformaNumbering {
-  receipt_number: string;
-  created_at: string;
-  valid_until: string;
+export interface CompletedSale {
+  sale: QueuedSale;
+  /** The receipt to show at once: not yet synced. */
+  receipt: Receipt;
 }
 
-/** Takes the next pro forma number; nothing else is stored and no stock changes. */
-export async function numberProforma(now: Date = new Date()): Promise<ProformaNumbering> {
+/** Stores the sale (see `storeSale`); rejects, with nothing stored, when that fails. */
+export async function completeSale(draft: SaleDraft): Promise<CompletedSale> {
+  const sale = await storeSale(draft);
+  return { sale, receipt: saleToReceiptView(sale) };
+}
+
+/** A quote of the cart under the next pro forma number; nothing is stored and no stock changes. */
+export async function createProforma(draft: SaleDraft, now: Date = new Date()): Promise<Receipt> {
   const receiptNumber = await nextProformaNumber();
-  return { receipt_number: receiptNumber, created_at: now.toISOString(), valid_until: proformaValidUntil(now) };
+  const createdAt = now.toISOString();
+  return {
+    receipt_number: receiptNumber,
+    created_at: createdAt,
+    seller_name: draft.seller?.name ?? "",
+    ...(draft.customerName ? { customer_name: draft.customerName } : {}),
+    ...(draft.customerPhone ? { customer_phone: draft.customerPhone } : {}),
+    is_proforma: true,
+    valid_until: proformaValidUntil(now),
+    items: saleLines(draft.lines).map(({ product_name, quantity, unit_price, subtotal }) => ({ product_name, quantity, unit_price, subtotal })),
+    subtotal: draft.totals.subtotal,
+    discount: draft.totals.discount,
+    total: draft.totals.total,
+    payment_method: draft.paymentMethod,
+  };
 }
