@@ -11,6 +11,7 @@ import { cors } from "./cors";
 import { Refusal, type HubDeps, type HubEnv } from "./http";
 import { authRoutes } from "./routes/auth";
 import { customersRoutes } from "./routes/customers";
+import { devicesRoutes } from "./routes/devices";
 import { discoveryRoutes } from "./routes/discovery";
 import { expensesRoutes } from "./routes/expenses";
 import { healthRoutes } from "./routes/health";
@@ -63,7 +64,8 @@ export function createApp(deps: HubDeps, staticDir: string): Hono {
     .route("/inventory", inventoryRoutes(deps))
     .route("/customers", customersRoutes(deps))
     .route("/expenses", expensesRoutes(deps))
-    .route("/mobile", mobileRoutes(deps));
+    .route("/mobile", mobileRoutes(deps))
+    .route("/devices", devicesRoutes(deps));
   assertRoutesCovered(families.routes);
 
   const api = new Hono<HubEnv>();
