@@ -5,6 +5,7 @@
  */
 import { Hono, type ErrorHandler } from "hono";
 import { bodyLimit } from "hono/body-limit";
+import { compress } from "hono/compress";
 import { HTTPException } from "hono/http-exception";
 import { accessControl, assertRoutesCovered } from "./access";
 import { cors } from "./cors";
@@ -69,6 +70,8 @@ export function createApp(deps: HubDeps, staticDir: string): Hono {
   assertRoutesCovered(families.routes);
 
   const api = new Hono<HubEnv>();
+  // A whole catalogue is tens of megabytes of JSON; gzip makes it a few, for tills on slow links.
+  api.use(compress({ encoding: "gzip", contentTypeFilter: /^application\/json/i }));
   api.use(cors);
   api.use(
     bodyLimit({

@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
 import { Hono } from "hono";
 import { nowIso } from "../db";
+import { applyOnce, editKey } from "../appliedEdits";
 import { pathId, readJsonObject, Refusal, type HubDeps, type HubEnv } from "../http";
 import { customerBy } from "../records";
 import { int, isoTime, num, text, type Fields } from "../validate";
@@ -49,19 +50,22 @@ export function customersRoutes({ db }: HubDeps): Hono<HubEnv> {
     .put("/:id", async (c) => {
       const id = pathId(c, "Customer");
       const body = await readJsonObject(c);
-      const customer = db.transaction(() => {
-        const stored = customerBy(db, "id", id);
-        if (!stored) throw new Refusal(404, "Customer not found.");
-        const contact = readContact({ ...stored, ...body });
-        db.prepare("UPDATE customers SET name = ?, phone = ?, email = ?, updated_at = ? WHERE id = ?").run(
-          contact.name,
-          contact.phone,
-          contact.email,
-          nowIso(),
-          id,
-        );
-        return customerBy(db, "id", id);
-      })();
-      return c.json(customer);
+      const key = editKey(c);
+      const answer = db.transaction(() =>
+        applyOnce(db, key, `PUT /customers/${id}`, () => {
+          const stored = customerBy(db, "id", id);
+          if (!stored) throw new Refusal(404, "Customer not found.");
+          const contact = readContact({ ...stored, ...body });
+          db.prepare("UPDATE customers SET name = ?, phone = ?, email = ?, updated_at = ? WHERE id = ?").run(
+            contact.name,
+            contact.phone,
+            contact.email,
+            nowIso(),
+            id,
+          );
+          return { status: 200, body: { ...customerBy(db, "id", id) } };
+        }),
+      )();
+      return c.json(answer.body, answer.status);
     });
 }
