@@ -3,6 +3,8 @@ import { db } from "../store/db";
 import { getDeviceId } from "../store/deviceNumbers";
 import { META, setJsonMeta, setMeta } from "../store/meta";
 import type { Product } from "../store/records";
+import { runSync } from "../sync/syncEngine";
+import { connectHub, type ConnectedHub } from "../test/connectHub";
 import { resetDb } from "../test/resetDb";
 import { cartTotals, lineFromProduct, type CartLine, type CartInputs } from "./cart";
 import { completeSale, createProforma, proformaValidUntil, storeSale, type SaleDraft } from "./completeSale";
@@ -95,10 +97,36 @@ describe("storing a sale", () => {
 });
 
 describe("completing a sale", () => {
-  it("shows a receipt not yet synced, with the change given", async () => {
+  let hub: ConnectedHub;
+  beforeEach(async () => {
+    hub = await connectHub();
+    await hub.signIn("seller");
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("shows a receipt not yet synced, then the sale reaches the hub once and stock agrees", async () => {
+    await runSync(); // the device's catalogue is the hub's
+    const sold = (await db.products.toArray())[0];
+    const { sale, receipt } = await completeSale(draft([lineOf(sold, 2)], { cashText: String(sold.price * 2 + 800) }));
+    expect(receipt).toMatchObject({ total: sold.price * 2, change: 800, synced: false, payment_method: "cash" });
+
+    await runSync(); // joins the run the sale started
+    await runSync();
+    expect(hub.count("SELECT COUNT(*) FROM sales WHERE local_id = ?", sale.local_id)).toBe(1);
+    expect(hub.calls().filter((c) => c === "POST /sync/sales")).toHaveLength(1);
+    const hubStock = hub.count("SELECT stock_quantity FROM products WHERE id = ?", sold.id);
+    expect(hubStock).toBe(sold.stock_quantity - 2);
+    expect((await db.products.get(sold.id))?.stock_quantity).toBe(hubStock);
+    expect((await db.salesQueue.get(sale.local_id))?.status).toBe("synced");
+  });
+
+  it("keeps the sale pending when the hub cannot be reached", async () => {
+    hub.fault = () => "refuse";
     await db.products.put(product(1, 10));
-    const { receipt } = await completeSale(draft([lineOf(product(1, 10), 1, 4200)], { cashText: "5000" }));
-    expect(receipt).toMatchObject({ total: 4200, amount_paid: 5000, change: 800, synced: false, payment_method: "cash" });
+    const { sale } = await completeSale(draft([lineOf(product(1, 10), 1)]));
+    await runSync();
+    expect((await db.salesQueue.get(sale.local_id))?.status).toBe("pending");
+    expect(hub.calls()).toEqual([]);
   });
 });
 

@@ -10,6 +10,9 @@ import { generateSaleLocalId } from "../store/ids";
 import { META } from "../store/meta";
 import { toNumber } from "../store/numbers";
 import type { QueuedSale, SaleLine } from "../store/records";
+import { runSync, SALE_TRANSACTION_TABLES } from "../sync/syncEngine";
+import { refreshPendingCounts } from "../sync/syncStatus";
+import { trackEvent } from "../telemetry/telemetry";
 import type { CartLine, CartTotals, PosPaymentMethod } from "./cart";
 import { saleToReceiptView } from "./mySales";
 import type { Receipt } from "./receipts/receipt";
@@ -79,7 +82,8 @@ export async function storeSale(draft: SaleDraft): Promise<QueuedSale> {
     attempts: 0,
   };
 
-  await db.transaction("rw", [db.salesQueue, db.products, db.meta], async () => {
+  // The same tables as the sync engine names, so a catalogue pull and a sale never interleave.
+  await db.transaction("rw", [...SALE_TRANSACTION_TABLES], async () => {
     await db.salesQueue.add(sale);
     const units = unitsByProduct(sale.items);
     const ids = [...units.keys()];
@@ -112,10 +116,39 @@ export interface CompletedSale {
   receipt: Receipt;
 }
 
-/** Stores the sale (see `storeSale`); rejects, with nothing stored, when that fails. */
+/**
+ * Stores the sale (see `storeSale`), reports it and starts a sync at once; rejects, with nothing
+ * stored, only when storing fails. What follows the store never fails the sale: it is on the
+ * device, and the sync loop sends it later if this sync cannot.
+ */
 export async function completeSale(draft: SaleDraft): Promise<CompletedSale> {
   const sale = await storeSale(draft);
+  afterSale(sale, draft);
   return { sale, receipt: saleToReceiptView(sale) };
+}
+
+function afterSale(sale: QueuedSale, draft: SaleDraft): void {
+  const quietly = (start: () => Promise<unknown>) => {
+    try {
+      start().catch(() => undefined);
+    } catch {
+      // nothing of this may reach the cashier
+    }
+  };
+  quietly(() =>
+    trackEvent("sale_completed", {
+      receipt_number: sale.receipt_number,
+      total: sale.total,
+      discount: sale.discount,
+      payment_method: sale.payment_method,
+      item_count: sale.items.length,
+      seller_id: draft.seller?.id,
+      seller_name: draft.seller?.name,
+      has_customer: Boolean(draft.customerName || draft.customerPhone),
+    }),
+  );
+  quietly(refreshPendingCounts);
+  quietly(runSync);
 }
 
 /** A quote of the cart under the next pro forma number; nothing is stored and no stock changes. */
