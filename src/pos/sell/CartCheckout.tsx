@@ -3,6 +3,7 @@ import { CheckCircle2, FileText, Loader2, Smartphone } from "lucide-react";
 import { useTranslate } from "../../i18n/I18nContext";
 import { formatMoney } from "../../i18n/format/money";
 import { formatNumber } from "../../i18n/format/number";
+import { USSD_TEMPLATES } from "../mobileMoney";
 import { CUSTOMER_NAME_MAX, CUSTOMER_PHONE_MAX, POS_PAYMENT_METHODS, type CartTotals, type PosPaymentMethod } from "../cart";
 
 export interface CheckoutFields {
@@ -28,7 +29,6 @@ export interface CartCheckoutProps {
   onOpenMobileMoney: (operator: "momo" | "om") => void;
 }
 
-const OPERATOR_NAMES = { momo: "MTN Mobile Money", om: "Orange Money" } as const;
 
 export function CartCheckout(props: CartCheckoutProps) {
   const { totals, discountPercent, fields, setFields, saving, proformaBusy } = props;
@@ -128,7 +128,7 @@ export function CartCheckout(props: CartCheckoutProps) {
       {(method === "momo" || method === "om") && (
         <div className={`sell-momo sell-momo--${method}`}>
           <Smartphone size={18} aria-hidden="true" />
-          <span className="sell-momo__name">{OPERATOR_NAMES[method]}</span>
+          <span className="sell-momo__name">{USSD_TEMPLATES[method].label}</span>
           <button type="button" className="sell-momo__open" onClick={() => props.onOpenMobileMoney(method)}>
             Scanner QR / USSD
           </button>

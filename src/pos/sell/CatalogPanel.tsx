@@ -8,6 +8,7 @@ import { useEffect, useMemo, useRef, useState } from "react";
 import { useTranslate } from "../../i18n/I18nContext";
 import type { Category, Product } from "../../store/records";
 import { EmptyState } from "../../ui/EmptyState";
+import { BarcodeScanner } from "../BarcodeScanner";
 import { ProductGridSkeleton } from "../../ui/Skeleton";
 import { createShownProductsSearch, findProductByCode, normalizeQuery, type CategoryFilter } from "./catalogSearch";
 import type { CatalogSnapshot } from "./catalogStore";
@@ -20,9 +21,8 @@ export interface CatalogPanelProps {
   cartQuantities: ReadonlyMap<number, number>;
   addProductToCart: (product: Product) => boolean;
   showSellNotice: (text: string) => void;
-  /** Whether the camera button is offered; the scanner itself is drawn by `renderScanner`. */
+  /** Whether the platform can read barcodes with the camera. */
   cameraAvailable: boolean;
-  renderScanner?: (onDetected: (code: string) => boolean, onClose: () => void) => React.ReactNode;
 }
 
 function isEditable(element: Element | null): boolean {
@@ -33,7 +33,7 @@ function isEditable(element: Element | null): boolean {
 }
 
 export function CatalogPanel(props: CatalogPanelProps) {
-  const { snapshot, categories, cartQuantities, addProductToCart, showSellNotice, cameraAvailable, renderScanner } = props;
+  const { snapshot, categories, cartQuantities, addProductToCart, showSellNotice, cameraAvailable } = props;
   const t = useTranslate();
   const [searchText, setSearch] = useState("");
   const [category, setCategory] = useState<CategoryFilter>("all");
@@ -173,7 +173,7 @@ export function CatalogPanel(props: CatalogPanelProps) {
       </div>
       <CategoryChips categories={categories} value={category} onChange={setCategory} />
       <div className="sell-catalog__body">{body}</div>
-      {scannerOpen && renderScanner?.(onBarcodeScanned, () => setScannerOpen(false))}
+      {scannerOpen && <BarcodeScanner onDetected={onBarcodeScanned} onClose={() => setScannerOpen(false)} />}
     </section>
   );
 }

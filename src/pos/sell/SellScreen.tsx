@@ -14,6 +14,8 @@ import { hasBarcodeDetector } from "../../platform/barcodeDetector";
 import { useConfirm } from "../../ui/ConfirmProvider";
 import { cartTotals } from "../cart";
 import type { MobileMoneyOperator } from "../mobileMoney";
+import { MobileMoneySheet } from "../MobileMoneySheet";
+import { ReceiptSheetFrame } from "../receipts/ReceiptSheetFrame";
 import type { Receipt } from "../receipts/receipt";
 import { CartBar, CartPanel } from "./CartPanel";
 import type { CheckoutFields } from "./CartCheckout";
@@ -114,10 +116,6 @@ export function SellScreen({ user, store }: SellScreenProps) {
     setCartOpen(false);
   };
 
-  void store;
-  void receipt;
-  void mobileMoney;
-
   return (
     <div className="sell">
       <CatalogPanel
@@ -144,6 +142,20 @@ export function SellScreen({ user, store }: SellScreenProps) {
         onOpenMobileMoney={setMobileMoney}
       />
       {cart.lines.length > 0 && !cartOpen && <CartBar totals={totals} onOpen={() => setCartOpen(true)} />}
+      {mobileMoney && (
+        <MobileMoneySheet
+          operator={mobileMoney}
+          amount={totals.total}
+          merchantNumber={mobileMoney === "momo" ? store?.momo_number : store?.om_number}
+          storeName={store?.name}
+          onClose={() => setMobileMoney(null)}
+          onConfirm={() => {
+            setMobileMoney(null);
+            void checkout.completeSale(checkoutInput(), true);
+          }}
+        />
+      )}
+      {receipt && <ReceiptSheetFrame receipt={receipt} store={store} closeLabel={t("receipt.newSale")} onClose={() => setReceipt(null)} />}
       <div className="sell-notice-region" role="status" aria-live="polite">
         {notice && <div className="sell-notice">{notice}</div>}
       </div>
