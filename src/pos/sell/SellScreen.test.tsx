@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from "@testing-librar
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { I18nProvider } from "../../i18n/I18nProvider";
-import type { StaffUser } from "../../auth/types";
+import type { StaffUser, StoreProfile } from "../../auth/types";
 import { db } from "../../store/db";
 import { getDeviceId } from "../../store/deviceNumbers";
 import { getJsonMeta, META, setJsonMeta } from "../../store/meta";
@@ -45,12 +45,14 @@ afterEach(() => {
   getCatalogStore().release();
 });
 
+const STORE = { id: 1, name: "Boutique Awa", momo_number: "6 77 12 34 56", om_number: null, currency: "XAF" } as unknown as StoreProfile;
+
 async function renderScreen() {
   const user = userEvent.setup();
   render(
     <I18nProvider>
       <ConfirmProvider>
-        <SellScreen user={SELLER} store={null} />
+        <SellScreen user={SELLER} store={STORE} />
       </ConfirmProvider>
     </I18nProvider>,
   );
@@ -188,5 +190,34 @@ describe("sell screen", () => {
     await user.type(cart().getByLabelText("Amount received"), "4000");
     expect(cart().getByText("Short by 500 XAF")).toBeInTheDocument();
     expect(cart().getByRole("button", { name: /Validate sale/ })).toBeDisabled();
+  });
+
+  it("takes MTN MoMo through the sheet: nothing is stored until the payment is confirmed", async () => {
+    const user = await renderScreen();
+    await user.click(tile("Huile 1L"));
+    await user.click(cart().getByRole("button", { name: "MTN MoMo" }));
+    await user.click(cart().getByRole("button", { name: /Validate sale/ }));
+    const sheet = await screen.findByRole("dialog");
+    expect(within(sheet).getByText("*126*1*1*677123456*1000#")).toBeInTheDocument();
+    expect(await db.salesQueue.count()).toBe(0);
+
+    await user.click(within(sheet).getByRole("button", { name: "Payment received — complete sale" }));
+    expect(await screen.findByText("Sale complete")).toBeInTheDocument();
+    expect(await db.salesQueue.toArray()).toMatchObject([{ payment_method: "momo", amount_paid: 1000, total: 1000 }]);
+    await user.click(screen.getByRole("button", { name: "New sale" }));
+    expect(screen.queryByText("Sale complete")).not.toBeInTheDocument();
+  });
+
+  it("makes a pro forma that leaves the cart, the stock and the queue as they were", async () => {
+    const user = await renderScreen();
+    await user.click(tile("Huile 1L"));
+    await user.click(cart().getByRole("button", { name: "Pro Forma receipt" }));
+    const sheet = await screen.findByRole("dialog");
+    expect(within(sheet).getAllByText("Pro Forma Receipt").length).toBeGreaterThan(0);
+    await user.click(within(sheet).getByRole("button", { name: "Back to cart" }));
+    expect(cart().getByLabelText("Quantity of Huile 1L")).toHaveValue("1");
+    expect(await db.salesQueue.count()).toBe(0);
+    expect((await db.products.get(2))?.stock_quantity).toBe(20);
+    expect((await db.meta.get(META.proformaSeq))?.value).toBe("1");
   });
 });
