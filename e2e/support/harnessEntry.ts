@@ -7,6 +7,7 @@ import { setHubAddress } from "../../src/hub/hubAddress";
 import { setAuthToken } from "../../src/hub/credentials";
 import { adjustOfflineStock, saveOfflineCustomer, saveOfflineProduct } from "../../src/sync/offlineStore";
 import { replayOutbox } from "../../src/sync/outbox";
+import { storeSale } from "../../src/pos/completeSale";
 
 const harness = {
   db,
@@ -21,6 +22,7 @@ const harness = {
   saveOfflineCustomer,
   adjustOfflineStock,
   replayOutbox,
+  storeSale,
 };
 
 export type Harness = typeof harness;

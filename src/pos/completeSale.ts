@@ -82,23 +82,21 @@ export async function storeSale(draft: SaleDraft): Promise<QueuedSale> {
     attempts: 0,
   };
 
+  const units = unitsByProduct(sale.items);
   // The same tables as the sync engine names, so a catalogue pull and a sale never interleave.
+  // Requests are issued together where nothing depends on another: fewer round trips at the till.
   await db.transaction("rw", [...SALE_TRANSACTION_TABLES], async () => {
-    await db.salesQueue.add(sale);
-    const units = unitsByProduct(sale.items);
-    const ids = [...units.keys()];
-    const products = await db.products.bulkGet(ids);
+    const [, products] = await Promise.all([db.salesQueue.add(sale), db.products.bulkGet([...units.keys()])]);
     const lowered = products.flatMap((product) => {
       if (!product) return [];
       const stock = Math.max(0, toNumber(product.stock_quantity) - (units.get(product.id) ?? 0));
       return [{ ...product, stock_quantity: stock }];
     });
     // In slices below the size at which the database reports the whole table as changed, so
-    // screens showing the catalogue refresh only the products sold.
-    for (let i = 0; i < lowered.length; i += PRODUCT_WRITE_SLICE) {
-      await db.products.bulkPut(lowered.slice(i, i + PRODUCT_WRITE_SLICE));
-    }
-    await db.meta.delete(META.cart);
+    // screens showing the catalogue reread only the products sold.
+    const writes: Promise<unknown>[] = [db.meta.delete(META.cart)];
+    for (let i = 0; i < lowered.length; i += PRODUCT_WRITE_SLICE) writes.push(db.products.bulkPut(lowered.slice(i, i + PRODUCT_WRITE_SLICE)));
+    await Promise.all(writes);
   });
   return sale;
 }
