@@ -6,7 +6,7 @@
  * the head or in the middle of the body) is given up after `timeout` ms, while a large catalogue
  * that keeps arriving over a slow shop link is read to its end however long it takes.
  */
-import { getAuthToken, getDeviceHeaderId, getDeviceToken } from "./credentials";
+import { getDeviceHeaderId, requestBearerToken } from "./credentials";
 import { getApiBase } from "./hubAddress";
 
 export const REQUEST_TIMEOUT_MS = 15000;
@@ -116,7 +116,7 @@ async function readBody(response: Response, progress: () => void): Promise<strin
 }
 
 export async function apiRequest<T = unknown>(path: string, options: ApiRequestOptions = {}): Promise<T | null> {
-  const token = getAuthToken() || getDeviceToken();
+  const token = requestBearerToken();
   const deviceHeaderId = getDeviceHeaderId();
   const headers: Record<string, string> = { "Content-Type": "application/json" };
   if (token) headers.Authorization = `Bearer ${token}`;
