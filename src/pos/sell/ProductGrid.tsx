@@ -55,7 +55,7 @@ export function ProductGrid({ snapshot, shown, cartQuantities, onAdd }: ProductG
   });
 
   return (
-    <div ref={scrollRef} className="sell-grid" data-testid="product-grid">
+    <div ref={scrollRef} className="sell-grid" data-testid="product-grid" data-query={shown.query}>
       <div className="sell-grid__space" style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((row) => {
           const first = row.index * columns;
