@@ -34,6 +34,9 @@ export default defineConfig({
         globPatterns: ["**/*.{js,mjs,css,html,svg,png,ico,webp,wasm,webmanifest,json,woff2}"],
         globIgnores: ["_headers", "_redirects"],
         cleanupOutdatedCaches: true,
+        // A new worker takes over at once; the page reloads on the take-over (see src/app/serviceWorker.ts).
+        skipWaiting: true,
+        clientsClaim: true,
         navigateFallback: "/index.html",
         navigateFallbackDenylist: API_PATH_DENYLIST,
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
