@@ -47,7 +47,13 @@ async function browserRows(): Promise<BenchRow[]> {
       body: JSON.stringify({ email: seeded.accounts.admin.email, password: PASSWORD, device_id: "BNCH" }),
     });
     const { token } = (await login.json()) as { token: string };
-    return [...(await runBrowserBenchmarks(browser, hub.url, token)), ...(await runSellBenchmarks(browser, hub.url))];
+    const seller = await fetch(`${hub.url}/auth/login`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ email: seeded.accounts.seller.email, password: PASSWORD, device_id: "BNCH" }),
+    });
+    const sellerLogin = (await seller.json()) as { token: string; user: unknown; store: unknown };
+    return [...(await runBrowserBenchmarks(browser, hub.url, token)), ...(await runSellBenchmarks(browser, hub.url, sellerLogin))];
   } finally {
     await browser.close();
     await hub.stop();
