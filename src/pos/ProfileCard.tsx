@@ -13,8 +13,8 @@ import { useToast } from "../ui/ToastProvider";
 
 export interface ProfileCardProps {
   user: StaffUser | null;
-  /** Called once the hub has taken the new photo (null: removed). */
-  onAvatarSaved: (avatarUrl: string | null) => void;
+  /** Called once the hub has taken the new photo, so the signed-in user can be read again. */
+  onAvatarSaved: () => void;
 }
 
 function avatarOf(user: StaffUser | null): string | null {
@@ -39,7 +39,7 @@ export function ProfileCard({ user, onAvatarSaved }: ProfileCardProps) {
       await api.post("/auth/avatar", { avatar_url: value });
       if (attempt !== latest.current) return;
       saved.current = value;
-      onAvatarSaved(value);
+      onAvatarSaved();
       toast.success("Photo de profil mise à jour avec succès!");
     } catch (error) {
       if (attempt !== latest.current) return;

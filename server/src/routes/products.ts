@@ -11,6 +11,7 @@
 import { randomUUID } from "node:crypto";
 import { Hono } from "hono";
 import { productInputSchema } from "../../../contract/catalog";
+import { body, number, optionalNumber, STOCK } from "../../../contract/fields";
 import { nowIso, type Db } from "../db";
 import { applyOnce, editKey } from "../appliedEdits";
 import { pathId, Refusal, type HubDeps, type HubEnv } from "../http";
@@ -64,21 +65,14 @@ function editedFields(stored: Product, body: Fields): Fields {
 }
 
 /** The stock after an edit: unchanged, moved by the user's difference, or (older callers) set. */
-function editedStock(stored: Product, body: Fields): number {
-  if (body.stock_quantity === undefined || body.stock_quantity === null) return stored.stock_quantity;
-  const wanted = stockNumber(body, "stock_quantity");
-  const before = body.stock_quantity_before === undefined || body.stock_quantity_before === null || body.stock_quantity_before === ""
-    ? null
-    : stockNumber(body, "stock_quantity_before");
-  return before === null ? wanted : stored.stock_quantity + (wanted - before);
-}
+const stockEditSchema = body({ stock_quantity: number(STOCK), stock_quantity_before: optionalNumber(STOCK) });
 
-/** A stock figure sent as a number or a numeric text; the product schema checks the result's bounds. */
-function stockNumber(body: Fields, key: string): number {
-  const value = body[key];
-  const n = typeof value === "number" ? value : typeof value === "string" && value.trim() !== "" ? Number(value) : Number.NaN;
-  if (!Number.isFinite(n)) throw new Refusal(400, `${key} must be a number.`);
-  return n;
+function editedStock(stored: Product, sent: Fields): number {
+  if (sent.stock_quantity === undefined || sent.stock_quantity === null) return stored.stock_quantity;
+  const checked = check(stockEditSchema, { stock_quantity: sent.stock_quantity, stock_quantity_before: sent.stock_quantity_before });
+  if (!checked.ok) throw new Refusal(400, checked.error);
+  const { stock_quantity: wanted, stock_quantity_before: before } = checked.data;
+  return before === null ? wanted : stored.stock_quantity + (wanted - before);
 }
 
 const COLUMNS = [
