@@ -3,7 +3,7 @@
  * and pro forma). It works on the local database alone and never calls the Store Hub itself.
  */
 import { useLiveQuery } from "dexie-react-hooks";
-import { useMemo, useState, useSyncExternalStore } from "react";
+import { useCallback, useMemo, useState, useSyncExternalStore } from "react";
 import { discountLimitFor } from "../../auth/permissions";
 import type { StaffUser, StoreProfile } from "../../auth/types";
 import { useTranslate } from "../../i18n/I18nContext";
@@ -90,17 +90,22 @@ export function SellScreen({ user, store }: SellScreenProps) {
     seller: user ? { id: user.id, name: user.name } : null,
   });
 
-  const addProductToCart = (product: Product): boolean => {
-    const result = cart.add(product);
-    if (!result.ok) {
-      showSellNotice(
-        result.reason === "out_of_stock"
-          ? t("pos.outOfStockToast", { name: result.name })
-          : t("pos.onlyLeft", { count: result.count, unit: result.unit, name: result.name }),
-      );
-    }
-    return result.ok;
-  };
+  // Stable, so the grid's tiles are not drawn again for every change elsewhere on the screen.
+  const { add } = cart;
+  const addProductToCart = useCallback(
+    (product: Product): boolean => {
+      const result = add(product);
+      if (!result.ok) {
+        showSellNotice(
+          result.reason === "out_of_stock"
+            ? t("pos.outOfStockToast", { name: result.name })
+            : t("pos.onlyLeft", { count: result.count, unit: result.unit, name: result.name }),
+        );
+      }
+      return result.ok;
+    },
+    [add, showSellNotice, t],
+  );
 
   const clearCart = async () => {
     if (cart.lines.length === 0) return;
