@@ -11,6 +11,7 @@ import { CHROMIUM_ARGS, chromiumPath } from "../e2e/support/chromium";
 import { startHub } from "../e2e/support/hub";
 import { runBrowserBenchmarks } from "./browser";
 import { runHubBenchmarks } from "./hub";
+import { runSellBenchmarks } from "./sell";
 import type { BenchRow } from "./types";
 
 const PASSWORD = "bench-password";
@@ -46,7 +47,13 @@ async function browserRows(): Promise<BenchRow[]> {
       body: JSON.stringify({ email: seeded.accounts.admin.email, password: PASSWORD, device_id: "BNCH" }),
     });
     const { token } = (await login.json()) as { token: string };
-    return await runBrowserBenchmarks(browser, hub.url, token);
+    const seller = await fetch(`${hub.url}/auth/login`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ email: seeded.accounts.seller.email, password: PASSWORD, device_id: "BNCH" }),
+    });
+    const sellerLogin = (await seller.json()) as { token: string; user: unknown; store: unknown };
+    return [...(await runBrowserBenchmarks(browser, hub.url, token)), ...(await runSellBenchmarks(browser, hub.url, sellerLogin))];
   } finally {
     await browser.close();
     await hub.stop();

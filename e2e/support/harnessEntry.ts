@@ -11,6 +11,7 @@ import { getActiveBroadcasts, dismissBroadcast, refreshBroadcasts } from "../../
 import { flushTelemetryQueue, startTelemetry, trackEvent } from "../../src/telemetry/telemetry";
 import { adjustOfflineStock, saveOfflineCustomer, saveOfflineProduct } from "../../src/sync/offlineStore";
 import { replayOutbox } from "../../src/sync/outbox";
+import { storeSale } from "../../src/pos/completeSale";
 
 const harness = {
   db,
@@ -25,6 +26,7 @@ const harness = {
   saveOfflineCustomer,
   adjustOfflineStock,
   replayOutbox,
+  storeSale,
   api,
   completePairing,
   getDeviceToken,

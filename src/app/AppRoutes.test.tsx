@@ -9,6 +9,14 @@ import { homeRouteForRole } from "./homeRoute";
 import { authValue, SHOP, staffUser } from "./test/authMock";
 
 vi.mock("../auth/useAuth", () => ({ useAuth: vi.fn() }));
+// The route table is under test here, not the till's screens: each stands in as its heading.
+vi.mock("../pos/PosLayout", async () => {
+  const { Outlet } = await import("react-router");
+  return { PosLayout: () => <Outlet /> };
+});
+vi.mock("../pos/sell/SellPage", () => ({ SellPage: () => <h1>Sell</h1> }));
+vi.mock("../pos/MySalesPage", () => ({ MySalesPage: () => <h1>My sales</h1> }));
+vi.mock("../pos/PosSettingsPage", () => ({ PosSettingsPage: () => <h1>Settings</h1> }));
 const mockedAuth = vi.mocked(useAuth);
 
 const seen: string[] = [];
