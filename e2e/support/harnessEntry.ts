@@ -12,6 +12,7 @@ import { flushTelemetryQueue, startTelemetry, trackEvent } from "../../src/telem
 import { adjustOfflineStock, saveOfflineCustomer, saveOfflineProduct } from "../../src/sync/offlineStore";
 import { replayOutbox } from "../../src/sync/outbox";
 import { storeSale } from "../../src/pos/completeSale";
+import { rememberCredential, tryOfflineLogin } from "../../src/auth/offlineAuth";
 
 const harness = {
   db,
@@ -37,6 +38,8 @@ const harness = {
   refreshBroadcasts,
   getActiveBroadcasts,
   dismissBroadcast,
+  rememberCredential,
+  tryOfflineLogin,
 };
 
 export type Harness = typeof harness;
