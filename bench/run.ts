@@ -10,6 +10,7 @@ import { seedDataFolder } from "../server/src/seed";
 import { CHROMIUM_ARGS, chromiumPath } from "../e2e/support/chromium";
 import { startHub } from "../e2e/support/hub";
 import { runBrowserBenchmarks } from "./browser";
+import { runCredentialBenchmarks } from "./credentials";
 import { runHubBenchmarks } from "./hub";
 import { runSellBenchmarks } from "./sell";
 import type { BenchRow } from "./types";
@@ -53,7 +54,11 @@ async function browserRows(): Promise<BenchRow[]> {
       body: JSON.stringify({ email: seeded.accounts.seller.email, password: PASSWORD, device_id: "BNCH" }),
     });
     const sellerLogin = (await seller.json()) as { token: string; user: unknown; store: unknown };
-    return [...(await runBrowserBenchmarks(browser, hub.url, token)), ...(await runSellBenchmarks(browser, hub.url, sellerLogin))];
+    return [
+      ...(await runBrowserBenchmarks(browser, hub.url, token)),
+      ...(await runSellBenchmarks(browser, hub.url, sellerLogin)),
+      ...(await runCredentialBenchmarks(browser, hub.url)),
+    ];
   } finally {
     await browser.close();
     await hub.stop();
