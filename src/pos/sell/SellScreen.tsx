@@ -162,7 +162,8 @@ export function SellScreen({ user, store }: SellScreenProps) {
       )}
       {receipt && <ReceiptSheetFrame receipt={receipt} store={store} closeLabel={t("receipt.newSale")} onClose={() => setReceipt(null)} />}
       <div className="sell-notice-region" role="status" aria-live="polite">
-        {notice && <div className="sell-notice">{notice}</div>}
+        {/* A sheet on top has its own messages; the screen's notice would only cover its title. */}
+        {notice && !receipt && !mobileMoney && <div className="sell-notice">{notice}</div>}
       </div>
     </div>
   );
