@@ -30,6 +30,7 @@ export const ACCESS: Record<string, Access> = {
   // Open until a store exists; afterwards the handler asks for the owner's token.
   "POST /setup/init": "plain",
   "POST /auth/login": "plain",
+  "POST /auth/avatar": ANY,
   "POST /auth/pin-login": "plain",
   // No secret: the handler also asks for an active seller of the device's store.
   "POST /auth/seller-session": ["device"],
@@ -49,6 +50,8 @@ export const ACCESS: Record<string, Access> = {
   "POST /products": BACK_OFFICE,
   "PUT /products/:id": BACK_OFFICE,
   "DELETE /products/:id": BACK_OFFICE,
+  // Adding a picture is open to cashiers; the handler lets only an admin replace or remove one.
+  "PATCH /products/:id/image": ANY,
   "POST /inventory/adjust": BACK_OFFICE,
   "POST /customers": BACK_OFFICE,
   "PUT /customers/:id": BACK_OFFICE,
