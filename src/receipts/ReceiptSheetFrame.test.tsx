@@ -1,13 +1,13 @@
 import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { I18nProvider } from "../../i18n/I18nProvider";
-import { LANGUAGE_STORAGE_KEY } from "../../i18n/languageStorage";
+import { I18nProvider } from "../i18n/I18nProvider";
+import { LANGUAGE_STORAGE_KEY } from "../i18n/languageStorage";
 import type { Receipt, ReceiptStore } from "./receipt";
 import { ReceiptSheetFrame } from "./ReceiptSheetFrame";
 
 const print = vi.hoisted(() => vi.fn());
-vi.mock("../../platform/print", () => ({ printPage: print }));
+vi.mock("../platform/print", () => ({ printPage: print }));
 
 afterEach(() => {
   vi.useRealTimers();

@@ -1,7 +1,7 @@
 /** Hands the plain-text receipt to the share sheet, or else copies it. Never fails: it answers a message or nothing. */
-import type { TranslateFn } from "../../i18n/translate";
-import { writeClipboardText } from "../../platform/clipboard";
-import { canShareText, isShareCancelled, shareText } from "../../platform/share";
+import type { TranslateFn } from "../i18n/translate";
+import { writeClipboardText } from "../platform/clipboard";
+import { canShareText, isShareCancelled, shareText } from "../platform/share";
 import { buildReceiptText } from "./buildReceiptText";
 import { receiptKind, type Receipt, type ReceiptStore } from "./receipt";
 

@@ -4,9 +4,9 @@
  */
 import { Printer, Share2 } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
-import { useTranslate } from "../../i18n/I18nContext";
-import { printPage } from "../../platform/print";
-import { Sheet } from "../../ui/Sheet";
+import { useTranslate } from "../i18n/I18nContext";
+import { printPage } from "../platform/print";
+import { Sheet } from "../ui/Sheet";
 import type { Receipt, ReceiptStore } from "./receipt";
 import { ReceiptTicket } from "./ReceiptTicket";
 import { shareReceipt } from "./shareReceipt";
