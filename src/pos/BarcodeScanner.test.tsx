@@ -1,4 +1,5 @@
 import { act, render, screen } from "@testing-library/react";
+import { StrictMode } from "react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { I18nProvider } from "../i18n/I18nProvider";
@@ -178,6 +179,28 @@ describe("when the camera cannot scan", () => {
     await act(async () => deliver(stream));
     expect(track.stop).toHaveBeenCalled();
     expect(platform.createBarcodeDetector).not.toHaveBeenCalled();
+  });
+
+  it("releases every camera it asked for when its start runs twice, as in development", async () => {
+    const asked: { deliver: () => void; track: FakeTrack }[] = [];
+    platform.openCamera.mockImplementation(() => {
+      const { stream, track } = fakeStream();
+      return new Promise((resolve) => asked.push({ deliver: () => resolve(stream), track }));
+    });
+    const { unmount } = render(
+      <StrictMode>
+        <I18nProvider>
+          <BarcodeScanner onDetected={() => true} onClose={() => undefined} />
+        </I18nProvider>
+      </StrictMode>,
+    );
+    expect(asked).toHaveLength(2);
+    await act(async () => {
+      for (const camera of asked) camera.deliver();
+    });
+    await screen.findByText("Point the camera at the barcode");
+    unmount();
+    expect(asked.map((camera) => camera.track.stop.mock.calls.length > 0)).toEqual([true, true]);
   });
 });
 

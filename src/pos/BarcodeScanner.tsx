@@ -61,21 +61,29 @@ export function BarcodeScanner({ onDetected, onClose }: BarcodeScannerProps) {
 
   useEffect(() => {
     closed.current = false;
+    // This run's own flag: when the effect runs again (as it does twice in development), a start
+    // still waiting for the camera from the run before must not come back to life.
+    let ended = false;
+    const gone = () => ended || closed.current;
+    const end = () => {
+      ended = true;
+      stop();
+    };
     // Without a detector the camera is not even asked for.
-    if (!hasBarcodeDetector()) return stop;
+    if (!hasBarcodeDetector()) return end;
 
     const start = async () => {
       let camera: MediaStream;
       try {
         camera = await openCamera();
       } catch (error) {
-        if (closed.current) return;
+        if (gone()) return;
         const kind = cameraFailure(error);
         setStatus(kind);
         setErrorMessage(cameraErrorMessage(error) || "Could not start the camera");
         return;
       }
-      if (closed.current) {
+      if (gone()) {
         stopCamera(camera);
         return;
       }
@@ -86,34 +94,34 @@ export function BarcodeScanner({ onDetected, onClose }: BarcodeScannerProps) {
         element.srcObject = camera;
         await element.play();
       } catch (error) {
-        if (closed.current) return;
+        if (gone()) return;
         stopCamera(camera);
         stream.current = null;
         setStatus(cameraFailure(error) === "denied" ? "denied" : "error");
         setErrorMessage(cameraErrorMessage(error) || "Could not start the camera");
         return;
       }
-      if (closed.current) return;
+      if (gone()) return;
       setTorchAvailable(torchSupported(camera.getVideoTracks()[0]));
 
       let detector;
       try {
         detector = await createBarcodeDetector(BARCODE_FORMATS);
       } catch (error) {
-        if (closed.current) return;
+        if (gone()) return;
         stopCamera(camera);
         stream.current = null;
         setStatus("error");
         setErrorMessage(cameraErrorMessage(error) || "Could not start the camera");
         return;
       }
-      if (closed.current) return;
+      if (gone()) return;
       setStatus("scanning");
 
       const tick = async () => {
         frame.current = null;
         const current = video.current;
-        if (closed.current || !current) return;
+        if (gone() || !current) return;
         let code = "";
         try {
           const found = await detector.detect(current);
@@ -121,7 +129,7 @@ export function BarcodeScanner({ onDetected, onClose }: BarcodeScannerProps) {
         } catch {
           // One unreadable frame (the video not ready yet, say) is no reason to stop.
         }
-        if (closed.current) return;
+        if (gone()) return;
         if (code) {
           const now = Date.now();
           const repeat = code === lastRead.current.code && now - lastRead.current.at < REPEAT_WINDOW_MS;
@@ -135,13 +143,13 @@ export function BarcodeScanner({ onDetected, onClose }: BarcodeScannerProps) {
             }
           }
         }
-        if (!closed.current) frame.current = requestAnimationFrame(() => void tick());
+        if (!gone()) frame.current = requestAnimationFrame(() => void tick());
       };
       frame.current = requestAnimationFrame(() => void tick());
     };
 
     void start();
-    return stop;
+    return end;
   }, [stop, close]);
 
   const toggleTorch = async () => {
