@@ -38,7 +38,7 @@ export function ReceiptSheetFrame({ receipt, store, onClose, closeLabel }: Recei
   }, []);
 
   const share = async () => {
-    const text = await shareReceipt(receipt, store, t);
+    const text = await shareReceipt(receipt, store);
     if (!mounted.current || !text) return;
     setMessage(text);
     if (timer.current) clearTimeout(timer.current);
