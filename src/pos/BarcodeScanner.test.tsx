@@ -1,7 +1,9 @@
 import { act, render, screen } from "@testing-library/react";
+import { StrictMode } from "react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { I18nProvider } from "../i18n/I18nProvider";
+import { LANGUAGE_STORAGE_KEY } from "../i18n/languageStorage";
 import { BarcodeScanner, BARCODE_FORMATS } from "./BarcodeScanner";
 
 const platform = vi.hoisted(() => ({
@@ -151,6 +153,32 @@ describe("when the camera cannot scan", () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
+  // The scanner's texts are fixed English, whatever the interface language.
+  it.each([
+    ["denied", () => platform.openCamera.mockRejectedValue(new DOMException("Permission denied", "NotAllowedError")), "Camera access blocked"],
+    ["unavailable", () => (platform.hasDetector = false), "Camera scanning not supported"],
+  ])("in French, says %s in English", async (_status, arrange, title) => {
+    localStorage.setItem(LANGUAGE_STORAGE_KEY, "fr");
+    arrange();
+    renderScanner();
+    expect(await screen.findByText(title)).toBeInTheDocument();
+    expect(screen.getByRole("dialog", { name: "Scan a barcode" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Close" })).toBeInTheDocument();
+  });
+
+  it("in French, starts and scans in English", async () => {
+    localStorage.setItem(LANGUAGE_STORAGE_KEY, "fr");
+    let deliver: (s: MediaStream) => void = () => undefined;
+    platform.openCamera.mockReturnValue(new Promise((resolve) => (deliver = resolve)));
+    renderScanner();
+    expect(screen.getByText("Starting the camera…")).toBeInTheDocument();
+    await act(async () => deliver(fakeStream({ torch: true }).stream));
+    expect(await screen.findByText("Point the camera at the barcode")).toBeInTheDocument();
+    await frame("6181100000993");
+    expect(screen.getByRole("status")).toHaveTextContent("Last read 6181100000993");
+    expect(screen.getByRole("button", { name: "Turn on light" })).toBeInTheDocument();
+  });
+
   it("says scanning is not supported without asking for the camera", () => {
     platform.hasDetector = false;
     renderScanner();
@@ -178,6 +206,28 @@ describe("when the camera cannot scan", () => {
     await act(async () => deliver(stream));
     expect(track.stop).toHaveBeenCalled();
     expect(platform.createBarcodeDetector).not.toHaveBeenCalled();
+  });
+
+  it("releases every camera it asked for when its start runs twice, as in development", async () => {
+    const asked: { deliver: () => void; track: FakeTrack }[] = [];
+    platform.openCamera.mockImplementation(() => {
+      const { stream, track } = fakeStream();
+      return new Promise((resolve) => asked.push({ deliver: () => resolve(stream), track }));
+    });
+    const { unmount } = render(
+      <StrictMode>
+        <I18nProvider>
+          <BarcodeScanner onDetected={() => true} onClose={() => undefined} />
+        </I18nProvider>
+      </StrictMode>,
+    );
+    expect(asked).toHaveLength(2);
+    await act(async () => {
+      for (const camera of asked) camera.deliver();
+    });
+    await screen.findByText("Point the camera at the barcode");
+    unmount();
+    expect(asked.map((camera) => camera.track.stop.mock.calls.length > 0)).toEqual([true, true]);
   });
 });
 

@@ -5,7 +5,6 @@
  */
 import { Flashlight, FlashlightOff, Loader2, ScanBarcode, X } from "lucide-react";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { useTranslate } from "../i18n/I18nContext";
 import { createBarcodeDetector, hasBarcodeDetector, type BarcodeFormatName } from "../platform/barcodeDetector";
 import { cameraErrorMessage, cameraFailure, openCamera, setTorch, stopCamera, torchSupported } from "../platform/camera";
 import { vibrate } from "../platform/vibration";
@@ -17,6 +16,24 @@ export const BARCODE_FORMATS: readonly BarcodeFormatName[] = ["ean_13", "ean_8",
 export const REPEAT_WINDOW_MS = 2000;
 const VIBRATION_MS = 40;
 
+/** The scanner's texts are fixed English, whatever the interface language. */
+const TEXT = {
+  title: "Scan a barcode",
+  starting: "Starting the camera…",
+  aim: "Point the camera at the barcode",
+  lastRead: "Last read",
+  deniedTitle: "Camera access blocked",
+  deniedBody: "Allow camera access for this site in your browser settings, then try again.",
+  unavailableTitle: "Camera scanning not supported",
+  unavailableBody:
+    "This browser cannot scan with the camera. Chrome on Android can. A USB or Bluetooth scanner works here, and you can always search or type the barcode.",
+  errorTitle: "Camera problem",
+  torchOn: "Turn on light",
+  torchOff: "Turn off light",
+  close: "Close",
+  closeScanner: "Close scanner",
+} as const;
+
 export type ScannerStatus = "starting" | "scanning" | "denied" | "unavailable" | "error";
 
 export interface BarcodeScannerProps {
@@ -26,7 +43,6 @@ export interface BarcodeScannerProps {
 }
 
 export function BarcodeScanner({ onDetected, onClose }: BarcodeScannerProps) {
-  const t = useTranslate();
   const video = useRef<HTMLVideoElement>(null);
   const stream = useRef<MediaStream | null>(null);
   const frame = useRef<number | null>(null);
@@ -61,21 +77,29 @@ export function BarcodeScanner({ onDetected, onClose }: BarcodeScannerProps) {
 
   useEffect(() => {
     closed.current = false;
+    // This run's own flag: when the effect runs again (as it does twice in development), a start
+    // still waiting for the camera from the run before must not come back to life.
+    let ended = false;
+    const gone = () => ended || closed.current;
+    const end = () => {
+      ended = true;
+      stop();
+    };
     // Without a detector the camera is not even asked for.
-    if (!hasBarcodeDetector()) return stop;
+    if (!hasBarcodeDetector()) return end;
 
     const start = async () => {
       let camera: MediaStream;
       try {
         camera = await openCamera();
       } catch (error) {
-        if (closed.current) return;
+        if (gone()) return;
         const kind = cameraFailure(error);
         setStatus(kind);
         setErrorMessage(cameraErrorMessage(error) || "Could not start the camera");
         return;
       }
-      if (closed.current) {
+      if (gone()) {
         stopCamera(camera);
         return;
       }
@@ -86,34 +110,34 @@ export function BarcodeScanner({ onDetected, onClose }: BarcodeScannerProps) {
         element.srcObject = camera;
         await element.play();
       } catch (error) {
-        if (closed.current) return;
+        if (gone()) return;
         stopCamera(camera);
         stream.current = null;
         setStatus(cameraFailure(error) === "denied" ? "denied" : "error");
         setErrorMessage(cameraErrorMessage(error) || "Could not start the camera");
         return;
       }
-      if (closed.current) return;
+      if (gone()) return;
       setTorchAvailable(torchSupported(camera.getVideoTracks()[0]));
 
       let detector;
       try {
         detector = await createBarcodeDetector(BARCODE_FORMATS);
       } catch (error) {
-        if (closed.current) return;
+        if (gone()) return;
         stopCamera(camera);
         stream.current = null;
         setStatus("error");
         setErrorMessage(cameraErrorMessage(error) || "Could not start the camera");
         return;
       }
-      if (closed.current) return;
+      if (gone()) return;
       setStatus("scanning");
 
       const tick = async () => {
         frame.current = null;
         const current = video.current;
-        if (closed.current || !current) return;
+        if (gone() || !current) return;
         let code = "";
         try {
           const found = await detector.detect(current);
@@ -121,7 +145,7 @@ export function BarcodeScanner({ onDetected, onClose }: BarcodeScannerProps) {
         } catch {
           // One unreadable frame (the video not ready yet, say) is no reason to stop.
         }
-        if (closed.current) return;
+        if (gone()) return;
         if (code) {
           const now = Date.now();
           const repeat = code === lastRead.current.code && now - lastRead.current.at < REPEAT_WINDOW_MS;
@@ -135,13 +159,13 @@ export function BarcodeScanner({ onDetected, onClose }: BarcodeScannerProps) {
             }
           }
         }
-        if (!closed.current) frame.current = requestAnimationFrame(() => void tick());
+        if (!gone()) frame.current = requestAnimationFrame(() => void tick());
       };
       frame.current = requestAnimationFrame(() => void tick());
     };
 
     void start();
-    return stop;
+    return end;
   }, [stop, close]);
 
   const toggleTorch = async () => {
@@ -158,15 +182,15 @@ export function BarcodeScanner({ onDetected, onClose }: BarcodeScannerProps) {
 
   const message =
     status === "denied"
-      ? { title: t("scan.deniedTitle"), body: t("scan.deniedBody") }
+      ? { title: TEXT.deniedTitle, body: TEXT.deniedBody }
       : status === "unavailable"
-        ? { title: t("scan.unavailableTitle"), body: t("scan.unavailableBody") }
+        ? { title: TEXT.unavailableTitle, body: TEXT.unavailableBody }
         : status === "error"
-          ? { title: t("scan.errorTitle"), body: errorMessage }
+          ? { title: TEXT.errorTitle, body: errorMessage }
           : null;
 
   return (
-    <div className="scanner" role="dialog" aria-modal="true" aria-label={t("scan.title")}>
+    <div className="scanner" role="dialog" aria-modal="true" aria-label={TEXT.title}>
       <video ref={video} className="scanner__video" muted playsInline autoPlay />
 
       {status === "scanning" && (
@@ -179,10 +203,10 @@ export function BarcodeScanner({ onDetected, onClose }: BarcodeScannerProps) {
             <span className="scanner__sweep" />
           </div>
           <div className="scanner__bottom">
-            <p className="scanner__aim">{t("scan.aim")}</p>
+            <p className="scanner__aim">{TEXT.aim}</p>
             {lastShown && (
               <p className="scanner__last" role="status">
-                {t("scan.lastRead")} <code>{lastShown}</code>
+                {TEXT.lastRead} <code>{lastShown}</code>
               </p>
             )}
           </div>
@@ -193,7 +217,7 @@ export function BarcodeScanner({ onDetected, onClose }: BarcodeScannerProps) {
         <div className="scanner__center">
           <Card className="scanner__card">
             <Loader2 className="kv-spin" size={28} aria-hidden="true" />
-            <p>{t("scan.starting")}</p>
+            <p>{TEXT.starting}</p>
           </Card>
         </div>
       )}
@@ -203,7 +227,7 @@ export function BarcodeScanner({ onDetected, onClose }: BarcodeScannerProps) {
           <Card className="scanner__card">
             <EmptyState icon={<ScanBarcode size={26} />} title={message.title} body={message.body} />
             <button type="button" className="kv-button kv-button--primary" onClick={close}>
-              {t("common.close")}
+              {TEXT.close}
             </button>
           </Card>
         </div>
@@ -211,19 +235,19 @@ export function BarcodeScanner({ onDetected, onClose }: BarcodeScannerProps) {
 
       <div className="scanner__bar">
         <ScanBarcode className={status === "scanning" ? "scanner__icon scanner__icon--live" : "scanner__icon"} size={22} aria-hidden="true" />
-        <h2 className="scanner__title">{t("scan.title")}</h2>
+        <h2 className="scanner__title">{TEXT.title}</h2>
         {torchAvailable && (
           <button
             type="button"
             className="scanner__button"
-            aria-label={torchOn ? t("scan.torchOff") : t("scan.torchOn")}
+            aria-label={torchOn ? TEXT.torchOff : TEXT.torchOn}
             aria-pressed={torchOn}
             onClick={() => void toggleTorch()}
           >
             {torchOn ? <FlashlightOff size={20} aria-hidden="true" /> : <Flashlight size={20} aria-hidden="true" />}
           </button>
         )}
-        <button type="button" className="scanner__button" aria-label="Close scanner" onClick={close}>
+        <button type="button" className="scanner__button" aria-label={TEXT.closeScanner} onClick={close}>
           <X size={22} aria-hidden="true" />
         </button>
       </div>

@@ -53,6 +53,12 @@ describe("MobileMoneySheet", () => {
     expect(within(dialog).getByRole("button", { name: "Copy" })).toBeInTheDocument();
   });
 
+  it("takes a merchant number the hub sent as a JSON number", () => {
+    const { dialog } = renderSheet({ operator: "om", amount: 5000, merchantNumber: 690000000 as unknown as string });
+    expect(within(dialog).getByText("690000000")).toBeInTheDocument();
+    expect(within(dialog).getByTestId("ussd-code")).toHaveTextContent("*150*47*690000000*5000#");
+  });
+
   it.each([null, "", "650*1#", "+237 650 00 00 00"])("with a merchant number of %j offers only Close", async (number) => {
     const { dialog, onClose, onConfirm } = renderSheet({ operator: "om", merchantNumber: number });
     expect(within(dialog).getByText("No Orange Money number set")).toBeInTheDocument();

@@ -10,7 +10,7 @@ import { formatMoney } from "../i18n/format/money";
 import { writeClipboardText } from "../platform/clipboard";
 import { Sheet } from "../ui/Sheet";
 import { DialQrCode } from "./DialQrCode";
-import { dialLink, USSD_TEMPLATES, ussdCode, type MobileMoneyOperator } from "./mobileMoney";
+import { dialLink, merchantNumberText, USSD_TEMPLATES, ussdCode, type MobileMoneyOperator } from "./mobileMoney";
 import "./mobileMoneySheet.css";
 
 export const COPY_STATE_MS = 2500;
@@ -73,7 +73,7 @@ export function MobileMoneySheet({ operator, amount, merchantNumber, storeName, 
             </div>
             <div>
               <dt>{t("momo.payTo")}</dt>
-              <dd className="momo-sheet__number">{(merchantNumber ?? "").trim()}</dd>
+              <dd className="momo-sheet__number">{merchantNumberText(merchantNumber)}</dd>
             </div>
           </dl>
 

@@ -2,10 +2,12 @@ import { render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it } from "vitest";
 import { I18nProvider } from "../i18n/I18nProvider";
+import { LANGUAGE_STORAGE_KEY } from "../i18n/languageStorage";
 import { db } from "../store/db";
 import type { QueuedSale } from "../store/records";
 import { resetDb } from "../test/resetDb";
 import { MySalesList } from "./MySalesList";
+import { SaleSyncBadge } from "./MySalesParts";
 
 beforeEach(async () => {
   await resetDb();
@@ -95,5 +97,22 @@ describe("MySalesList", () => {
     expect(await within(sheet).findByText("Saved to the central database")).toBeInTheDocument();
     await userEvent.click(within(sheet).getAllByRole("button", { name: "Close" }).at(-1)!);
     expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+  });
+});
+
+describe("SaleSyncBadge", () => {
+  // Fixed English words, whatever the interface language.
+  it.each([
+    [{ status: "synced", attempts: 5 }, "Synced"],
+    [{ status: "pending", attempts: 3 }, "Retrying"],
+    [{ status: "pending", attempts: 2 }, "Pending"],
+  ] as const)("in French, %j reads %s", (fields, word) => {
+    localStorage.setItem(LANGUAGE_STORAGE_KEY, "fr");
+    render(
+      <I18nProvider>
+        <SaleSyncBadge sale={sale("b", fields)} />
+      </I18nProvider>,
+    );
+    expect(screen.getByText(word)).toBeInTheDocument();
   });
 });

@@ -15,8 +15,8 @@ import { Card } from "../ui/Card";
 import { EmptyState } from "../ui/EmptyState";
 import { groupSalesByDay, localDayKey, saleToReceiptView, sellerInitials, todayFigures } from "./mySales";
 import { MySalesSkeleton, SaleRow, SalesSummary } from "./MySalesParts";
-import type { ReceiptStore } from "./receipts/receipt";
-import { ReceiptSheetFrame } from "./receipts/ReceiptSheetFrame";
+import type { ReceiptStore } from "../receipts/receipt";
+import { ReceiptSheetFrame } from "../receipts/ReceiptSheetFrame";
 import "./mySales.css";
 
 /** This seller's sales, newest first; every sale on the device when no one is signed in. */

@@ -11,26 +11,26 @@ import { HeroCard } from "../ui/HeroCard";
 import { Skeleton } from "../ui/Skeleton";
 import { saleBadge, saleNumber, type TodayFigures } from "./mySales";
 
+/** Its three words are fixed English, whatever the interface language. */
 export function SaleSyncBadge({ sale }: { sale: QueuedSale }) {
-  const t = useTranslate();
   const badge = saleBadge(sale);
   if (badge === "synced") {
     return (
       <span className="my-sales__badge my-sales__badge--success">
-        <CircleCheck size={12} aria-hidden="true" /> {t("mySales.synced")}
+        <CircleCheck size={12} aria-hidden="true" /> Synced
       </span>
     );
   }
   if (badge === "retrying") {
     return (
       <span className="my-sales__badge my-sales__badge--danger" title={sale.last_error ?? ""}>
-        <RefreshCw size={12} aria-hidden="true" /> {t("mySales.retrying")}
+        <RefreshCw size={12} aria-hidden="true" /> Retrying
       </span>
     );
   }
   return (
     <span className="my-sales__badge my-sales__badge--warning">
-      <Clock size={12} aria-hidden="true" /> {t("mySales.pending")}
+      <Clock size={12} aria-hidden="true" /> Pending
     </span>
   );
 }

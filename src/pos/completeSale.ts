@@ -15,7 +15,7 @@ import { refreshPendingCounts } from "../sync/syncStatus";
 import { trackEvent } from "../telemetry/telemetry";
 import type { CartLine, CartTotals, PosPaymentMethod } from "./cart";
 import { saleToReceiptView } from "./mySales";
-import type { Receipt } from "./receipts/receipt";
+import type { Receipt } from "../receipts/receipt";
 
 export const PROFORMA_VALID_DAYS = 7;
 const PRODUCT_WRITE_SLICE = 40;

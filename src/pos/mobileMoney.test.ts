@@ -10,15 +10,17 @@ describe("USSD payment codes", () => {
     ["om", "690000000", 12.4, "*150*47*690000000*12#"],
     ["momo", "650000000", 0.5, "*126*1*1*650000000*1#"],
     ["momo", "650000000", 1_250_000, "*126*1*1*650000000*1250000#"],
+    // A hub may send the number as a JSON number.
+    ["om", 690000000, 5000, "*150*47*690000000*5000#"],
   ] as const)("%s with number %j and amount %d dials %s", (operator, number, amount, code) => {
-    expect(ussdCode(operator, number, amount)).toBe(code);
+    expect(ussdCode(operator, number as string, amount)).toBe(code);
   });
 
-  it.each([null, undefined, "", "   ", "+237650000000", "650*1#", "6500-0000", "650000000#"])(
+  it.each([null, undefined, "", "   ", "+237650000000", "650*1#", "6500-0000", "650000000#", 6.5e8 + 0.5, {}])(
     "a merchant number of %j counts as not set",
     (number) => {
-      expect(merchantDigits(number)).toBe("");
-      expect(ussdCode("momo", number, 5000)).toBeNull();
+      expect(merchantDigits(number as string)).toBe("");
+      expect(ussdCode("momo", number as string, 5000)).toBeNull();
     },
   );
 

@@ -11,9 +11,15 @@ export const USSD_TEMPLATES: Readonly<Record<MobileMoneyOperator, { label: strin
   om: { label: "Orange Money", template: "*150*47*{number}*{amount}#", color: "#ea580c" },
 };
 
+/** The merchant number as stored, trimmed; a hub may send it as a JSON number. */
+export function merchantNumberText(number: unknown): string {
+  if (typeof number === "number") return Number.isFinite(number) ? String(number) : "";
+  return typeof number === "string" ? number.trim() : "";
+}
+
 /** The merchant number without white space, or "" when it is empty or holds anything but digits. */
 export function merchantDigits(number: string | null | undefined): string {
-  const compact = (number ?? "").replace(/\s+/g, "");
+  const compact = merchantNumberText(number).replace(/\s+/g, "");
   return /^\d+$/.test(compact) ? compact : "";
 }
 

@@ -1,7 +1,7 @@
 /** The seller's own sales on this device: days, today's figures, badges and the receipt of one sale. */
 import { toNumber } from "../store/numbers";
 import type { QueuedSale } from "../store/records";
-import type { Receipt } from "./receipts/receipt";
+import type { Receipt } from "../receipts/receipt";
 
 /** The calendar day of a time in the device's time zone, as "YYYY-MM-DD" ("" for an unreadable time). */
 export function localDayKey(time: string | number | Date): string {

@@ -8,7 +8,7 @@ import { useTranslate } from "../../i18n/I18nContext";
 import { clampText, CUSTOMER_NAME_MAX, CUSTOMER_PHONE_MAX, type CartLine, type CartTotals, type PosPaymentMethod } from "../cart";
 import { completeSale, createProforma, type SaleDraft, type SaleSeller } from "../completeSale";
 import type { MobileMoneyOperator } from "../mobileMoney";
-import type { Receipt } from "../receipts/receipt";
+import type { Receipt } from "../../receipts/receipt";
 
 export interface CheckoutInput {
   lines: readonly CartLine[];

@@ -1,4 +1,4 @@
-import { useAuth } from "../../auth/useAuth";
+import { useAuth } from "../auth/useAuth";
 import type { Receipt } from "./receipt";
 import { ReceiptSheetFrame } from "./ReceiptSheetFrame";
 

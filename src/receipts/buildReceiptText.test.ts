@@ -2,7 +2,7 @@ const ORIGINAL_TZ = process.env.TZ;
 process.env.TZ = "Africa/Douala";
 
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setFormatCurrency, setFormatLocale } from "../../i18n/format/formatSettings";
+import { setFormatCurrency, setFormatLocale } from "../i18n/format/formatSettings";
 import { buildReceiptText, RECEIPT_RULE } from "./buildReceiptText";
 import type { Receipt, ReceiptStore } from "./receipt";
 import { shareReceipt } from "./shareReceipt";

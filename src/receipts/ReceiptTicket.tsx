@@ -3,10 +3,10 @@
  * store's, the customer's, the products') is drawn as text, never read as markup.
  */
 import { CircleCheck, CloudUpload, FileText } from "lucide-react";
-import { useTranslate } from "../../i18n/I18nContext";
-import { formatDate, formatDateTimeLong } from "../../i18n/format/dates";
-import { formatMoney } from "../../i18n/format/money";
-import { paymentMethodLabel } from "../../i18n/paymentMethods";
+import { useTranslate } from "../i18n/I18nContext";
+import { formatDate, formatDateTimeLong } from "../i18n/format/dates";
+import { formatMoney } from "../i18n/format/money";
+import { paymentMethodLabel } from "../i18n/paymentMethods";
 import { present, type Receipt, type ReceiptStore } from "./receipt";
 import "./receipt.css";
 

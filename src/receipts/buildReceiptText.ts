@@ -2,9 +2,9 @@
  * The receipt as plain text for sharing (a chat message, a note): fixed English words, amounts and
  * dates in the current formatting locale and currency.
  */
-import { formatDate, formatDateTimeLong } from "../../i18n/format/dates";
-import { formatMoney } from "../../i18n/format/money";
-import { paymentMethodLabel } from "../../i18n/paymentMethods";
+import { formatDate, formatDateTimeLong } from "../i18n/format/dates";
+import { formatMoney } from "../i18n/format/money";
+import { paymentMethodLabel } from "../i18n/paymentMethods";
 import { present, receiptKind, type Receipt, type ReceiptStore } from "./receipt";
 
 export const RECEIPT_RULE = "-".repeat(32);

@@ -4,9 +4,9 @@
  */
 import { Printer, Share2 } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
-import { useTranslate } from "../../i18n/I18nContext";
-import { printPage } from "../../platform/print";
-import { Sheet } from "../../ui/Sheet";
+import { useTranslate } from "../i18n/I18nContext";
+import { printPage } from "../platform/print";
+import { Sheet } from "../ui/Sheet";
 import type { Receipt, ReceiptStore } from "./receipt";
 import { ReceiptTicket } from "./ReceiptTicket";
 import { shareReceipt } from "./shareReceipt";
@@ -38,7 +38,7 @@ export function ReceiptSheetFrame({ receipt, store, onClose, closeLabel }: Recei
   }, []);
 
   const share = async () => {
-    const text = await shareReceipt(receipt, store, t);
+    const text = await shareReceipt(receipt, store);
     if (!mounted.current || !text) return;
     setMessage(text);
     if (timer.current) clearTimeout(timer.current);

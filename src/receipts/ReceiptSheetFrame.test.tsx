@@ -1,13 +1,14 @@
 import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { I18nProvider } from "../../i18n/I18nProvider";
-import { LANGUAGE_STORAGE_KEY } from "../../i18n/languageStorage";
+import { I18nProvider } from "../i18n/I18nProvider";
+import { LANGUAGE_STORAGE_KEY } from "../i18n/languageStorage";
+import { DICTIONARIES } from "../i18n/translate";
 import type { Receipt, ReceiptStore } from "./receipt";
 import { ReceiptSheetFrame } from "./ReceiptSheetFrame";
 
 const print = vi.hoisted(() => vi.fn());
-vi.mock("../../platform/print", () => ({ printPage: print }));
+vi.mock("../platform/print", () => ({ printPage: print }));
 
 afterEach(() => {
   vi.useRealTimers();
@@ -137,18 +138,28 @@ describe("the sheet's buttons", () => {
     expect(print).toHaveBeenCalledTimes(1);
   });
 
-  it("copies the receipt where there is no share sheet and says so for 2500 ms", async () => {
+  // The plain-text receipt and what is said of it are fixed English, whatever the interface language.
+  it.each(["en", "fr"] as const)("in %s, copies the receipt where there is no share sheet and says so for 2500 ms", async (language) => {
+    localStorage.setItem(LANGUAGE_STORAGE_KEY, language);
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const writeText = vi.fn().mockResolvedValue(undefined);
     vi.stubGlobal("navigator", { ...navigator, share: undefined, clipboard: { writeText } });
     const { sheet } = renderSheet(SALE);
-    await userEvent.click(within(sheet).getByRole("button", { name: "Share" }));
+    await userEvent.click(within(sheet).getByRole("button", { name: DICTIONARIES[language]["receipt.share"] }));
     expect(await within(sheet).findByText("Receipt copied to clipboard")).toBeInTheDocument();
     expect(writeText.mock.calls[0][0]).toMatch(/^BOUTIQUE AKWA\nRue Joss\nTel: \+237 690\n\nReceipt: K7Q2-0042\n/);
     await act(async () => {
       vi.advanceTimersByTime(2500);
     });
     expect(within(sheet).queryByText("Receipt copied to clipboard")).not.toBeInTheDocument();
+  });
+
+  it.each(["en", "fr"] as const)("in %s, says so in English when the share sheet fails", async (language) => {
+    localStorage.setItem(LANGUAGE_STORAGE_KEY, language);
+    vi.stubGlobal("navigator", { ...navigator, share: vi.fn().mockRejectedValue(new Error("busy")), canShare: () => true });
+    const { sheet } = renderSheet(SALE);
+    await userEvent.click(within(sheet).getByRole("button", { name: DICTIONARIES[language]["receipt.share"] }));
+    expect(await within(sheet).findByText("Could not share the receipt")).toBeInTheDocument();
   });
 
   it("shows nothing when the share sheet is cancelled", async () => {
