@@ -20,11 +20,14 @@ export const ACCESS: Record<string, Access> = {
   // Open until a store exists; afterwards the handler asks for the owner's token.
   "POST /setup/init": "plain",
   "POST /auth/login": "plain",
+  "POST /auth/avatar": ANY,
   "GET /sync/catalog": ANY,
   "POST /sync/sales": ANY,
   "POST /products": BACK_OFFICE,
   "PUT /products/:id": BACK_OFFICE,
   "DELETE /products/:id": BACK_OFFICE,
+  // Adding a picture is open to cashiers; the handler lets only an admin replace or remove one.
+  "PATCH /products/:id/image": ANY,
   "POST /inventory/adjust": BACK_OFFICE,
   "POST /customers": BACK_OFFICE,
   "PUT /customers/:id": BACK_OFFICE,

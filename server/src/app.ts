@@ -15,7 +15,9 @@ import { discoveryRoutes } from "./routes/discovery";
 import { expensesRoutes } from "./routes/expenses";
 import { healthRoutes } from "./routes/health";
 import { inventoryRoutes } from "./routes/inventory";
+import { productImageRoutes } from "./routes/productImages";
 import { productsRoutes } from "./routes/products";
+import { profileRoutes } from "./routes/profile";
 import { setupRoutes } from "./routes/setup";
 import { syncRoutes } from "./routes/sync";
 import { createStaticHandler } from "./static";
@@ -53,8 +55,10 @@ export function createApp(deps: HubDeps, staticDir: string): Hono {
     .route("/discovery", discoveryRoutes(deps))
     .route("/setup", setupRoutes(deps))
     .route("/auth", authRoutes(deps))
+    .route("/auth", profileRoutes(deps))
     .route("/sync", syncRoutes(deps))
     .route("/products", productsRoutes(deps))
+    .route("/products", productImageRoutes(deps))
     .route("/inventory", inventoryRoutes(deps))
     .route("/customers", customersRoutes(deps))
     .route("/expenses", expensesRoutes(deps));
