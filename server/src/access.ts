@@ -6,13 +6,22 @@
 import type { MiddlewareHandler } from "hono";
 import { bearerToken, userForToken, type Role } from "./auth";
 import type { Db } from "./db";
+import { deviceForToken } from "./devices";
 import { Refusal, type HubEnv } from "./http";
 
-/** "plain": no credentials asked; otherwise the roles whose session token may call it. */
-export type Access = "plain" | readonly Role[];
+/** A role's session token, or a paired device's token ("device"). */
+export type Caller = Role | "device";
+
+/** "plain": no credentials asked; otherwise who may call it. */
+export type Access = "plain" | readonly Caller[];
 
 const ANY: readonly Role[] = ["admin", "manager", "seller"];
 const BACK_OFFICE: readonly Role[] = ["admin", "manager"];
+const ADMIN: readonly Role[] = ["admin"];
+/** A till's device token opens these routes while no one is signed in there; nothing else. */
+const ANY_OR_DEVICE: readonly Caller[] = [...ANY, "device"];
+/** The only routes a device token may open; a line naming "device" elsewhere is refused at start. */
+export const DEVICE_ROUTES = ["GET /sync/catalog", "POST /sync/sales", "GET /devices/staff-list", "POST /auth/seller-session"];
 
 export const ACCESS: Record<string, Access> = {
   "GET /health": "plain",
@@ -21,8 +30,13 @@ export const ACCESS: Record<string, Access> = {
   "POST /setup/init": "plain",
   "POST /auth/login": "plain",
   "POST /auth/avatar": ANY,
-  "GET /sync/catalog": ANY,
-  "POST /sync/sales": ANY,
+  "GET /sync/catalog": ANY_OR_DEVICE,
+  "POST /sync/sales": ANY_OR_DEVICE,
+  "POST /devices/pairing/start": ADMIN,
+  "GET /devices/pairing/status/:session_id": ADMIN,
+  // Plain: the pairing code or QR token is the credential; wrong codes are slowed down.
+  "POST /devices/pairing/complete": "plain",
+  "GET /devices/staff-list": ANY_OR_DEVICE,
   "POST /products": BACK_OFFICE,
   "PUT /products/:id": BACK_OFFICE,
   "DELETE /products/:id": BACK_OFFICE,
@@ -65,13 +79,20 @@ export function accessFor(method: string, path: string): Access | undefined {
 
 export function accessControl(db: Db): MiddlewareHandler<HubEnv> {
   return async (c, next) => {
+    c.set("device", null);
     const access = accessFor(c.req.method, barePath(c.req.path));
     if (access !== undefined && access !== "plain") {
       const token = bearerToken(c.req.header("authorization"));
       const user = token ? userForToken(db, token) : null;
-      if (!user) throw new Refusal(401, token ? "Your session is no longer valid. Please sign in again." : "Please sign in.");
-      if (!access.includes(user.role)) throw new Refusal(403, "Your role does not allow this.");
-      c.set("user", user);
+      if (user) {
+        if (!access.includes(user.role)) throw new Refusal(403, "Your role does not allow this.");
+        c.set("user", user);
+      } else {
+        const device = token ? deviceForToken(db, token) : null;
+        if (!device) throw new Refusal(401, token ? "Your session is no longer valid. Please sign in again." : "Please sign in.");
+        if (!access.includes("device")) throw new Refusal(403, "A paired device cannot do this. Please sign in.");
+        c.set("device", device);
+      }
     }
     await next();
   };
@@ -82,6 +103,8 @@ export function assertRoutesCovered(routes: { method: string; path: string }[]):
   const registered = new Set(routes.filter((r) => r.method !== "ALL").map((r) => `${r.method} ${r.path}`));
   const missing = [...registered].filter((key) => !(key in ACCESS));
   const stale = Object.keys(ACCESS).filter((key) => !registered.has(key));
+  const deviceLines = Object.entries(ACCESS).filter(([key, access]) => access !== "plain" && access.includes("device") && !DEVICE_ROUTES.includes(key));
+  if (deviceLines.length) throw new Error(`Device tokens may not open: ${deviceLines.map(([key]) => key).join(", ")}`);
   if (missing.length || stale.length) {
     throw new Error(`Access table out of step with routes. Unlisted: ${missing.join(", ") || "none"}; unrouted: ${stale.join(", ") || "none"}`);
   }

@@ -11,6 +11,7 @@ import { cors } from "./cors";
 import { Refusal, type HubDeps, type HubEnv } from "./http";
 import { authRoutes } from "./routes/auth";
 import { customersRoutes } from "./routes/customers";
+import { devicesRoutes } from "./routes/devices";
 import { discoveryRoutes } from "./routes/discovery";
 import { expensesRoutes } from "./routes/expenses";
 import { healthRoutes } from "./routes/health";
@@ -61,7 +62,8 @@ export function createApp(deps: HubDeps, staticDir: string): Hono {
     .route("/products", productImageRoutes(deps))
     .route("/inventory", inventoryRoutes(deps))
     .route("/customers", customersRoutes(deps))
-    .route("/expenses", expensesRoutes(deps));
+    .route("/expenses", expensesRoutes(deps))
+    .route("/devices", devicesRoutes(deps));
   assertRoutesCovered(families.routes);
 
   const api = new Hono<HubEnv>();

@@ -4,12 +4,13 @@
  */
 import Database from "better-sqlite3";
 import { mkdirSync, readdirSync, readFileSync } from "node:fs";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 
 export type Db = Database.Database;
 
-const MIGRATIONS_DIR = fileURLToPath(new URL("../migrations/", import.meta.url));
+// From the module's own path (not `new URL`), which also holds where a page's URL class stands in.
+const MIGRATIONS_DIR = join(dirname(fileURLToPath(import.meta.url)), "..", "migrations");
 
 export function openDatabase(dataDir: string): Db {
   mkdirSync(dataDir, { recursive: true });

@@ -3,6 +3,7 @@ import type { Context } from "hono";
 import type { ContentfulStatusCode } from "hono/utils/http-status";
 import type { Db } from "./db";
 import type { AuthUser } from "./auth";
+import type { PairedDevice } from "./devices";
 import type { SignInThrottle } from "./throttle";
 
 /** What every route family is built with. */
@@ -14,8 +15,17 @@ export interface HubDeps {
   urls: () => string[];
 }
 
-export type HubEnv = { Variables: { user: AuthUser } };
+/**
+ * `user` is the signed-in account on every route whose access line names roles; on the few routes
+ * open to a paired device's token, a device's request carries `device` instead and no `user`.
+ */
+export type HubEnv = { Variables: { user: AuthUser; device: PairedDevice | null } };
 export type HubContext = Context<HubEnv>;
+
+/** The signed-in account, or null when a paired device made the request. */
+export function sessionUser(c: HubContext): AuthUser | null {
+  return c.get("device") ? null : (c.get("user") ?? null);
+}
 
 /** Thrown anywhere in a request; answered as `{ error }` with its status. */
 export class Refusal extends Error {

@@ -2,12 +2,12 @@
  * Starts the hub: settings from the environment, the database in the data folder, then one server
  * for the API and the built app. Ends cleanly on SIGTERM or SIGINT, since nothing else would stop it.
  */
-import { serve } from "@hono/node-server";
 import { readFileSync } from "node:fs";
-import { createServer } from "node:https";
 import { networkInterfaces } from "node:os";
 import { createApp } from "./app";
 import { openDatabase } from "./db";
+import { dataInsideServed } from "./folders";
+import { listen } from "./listen";
 import { SignInThrottle } from "./throttle";
 
 const env = process.env;
@@ -26,6 +26,11 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1);
 }
 
+if (dataInsideServed(dataDir, staticDir)) {
+  console.error(`The data folder ${dataDir} lies inside the served folder ${staticDir}; move it out, or browsers could download the database.`);
+  process.exit(1);
+}
+
 const version = (JSON.parse(readFileSync(new URL("../../package.json", import.meta.url), "utf8")) as { version: string }).version;
 const db = openDatabase(dataDir);
 let listeningPort = port;
@@ -40,18 +45,9 @@ function urls(): string[] {
 }
 
 const app = createApp({ db, version, throttle: new SignInThrottle(), urls }, staticDir);
-const server = serve(
-  {
-    fetch: app.fetch,
-    hostname: host,
-    port,
-    ...(tls ? { createServer, serverOptions: tls } : {}),
-  },
-  (info) => {
-    listeningPort = info.port;
-    console.log(`Kivora hub listening on ${scheme}://${host.includes(":") ? `[${host}]` : host}:${info.port}`);
-  },
-);
+const { server, port: boundPort } = await listen(app.fetch, { host, port, tls });
+listeningPort = boundPort;
+console.log(`Kivora hub listening on ${scheme}://${host.includes(":") ? `[${host}]` : host}:${listeningPort}`);
 
 let stopping = false;
 function stop(): void {
@@ -62,7 +58,7 @@ function stop(): void {
     process.exit(0);
   };
   server.close(done);
-  if ("closeIdleConnections" in server) server.closeIdleConnections();
+  server.closeIdleConnections();
   setTimeout(done, 3000).unref();
 }
 process.on("SIGTERM", stop);

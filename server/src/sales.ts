@@ -84,7 +84,7 @@ export function readSale(value: unknown): Sale {
 }
 
 /** Builds the batch intake for a database; the statements are prepared once. */
-export function createSalesIntake(db: Db): (sales: unknown[], uploadedBy: number) => SaleResult[] {
+export function createSalesIntake(db: Db): (sales: unknown[], uploadedBy: number | null) => SaleResult[] {
   const insertSale = db.prepare(
     `INSERT INTO sales (local_id, receipt_number, device_id, seller_id, customer_name, customer_phone, subtotal,
        discount, total, payment_method, amount_paid, created_at, received_at, uploaded_by)
@@ -104,7 +104,7 @@ export function createSalesIntake(db: Db): (sales: unknown[], uploadedBy: number
      VALUES (?, 'sale', ?, ?, ?, ?, ?)`,
   );
 
-  const storeOne = (s: Sale, uploadedBy: number, now: string): SaleResult => {
+  const storeOne = (s: Sale, uploadedBy: number | null, now: string): SaleResult => {
     const inserted = insertSale.get(
       s.local_id, s.receipt_number, s.device_id, s.seller_id, s.customer_name, s.customer_phone, s.subtotal,
       s.discount, s.total, s.payment_method, s.amount_paid, s.created_at, now, uploadedBy,
@@ -122,7 +122,7 @@ export function createSalesIntake(db: Db): (sales: unknown[], uploadedBy: number
     return { local_id: s.local_id, status: "synced", server_id: inserted.id };
   };
 
-  const write = db.transaction((checked: (Sale | SaleResult)[], uploadedBy: number): SaleResult[] => {
+  const write = db.transaction((checked: (Sale | SaleResult)[], uploadedBy: number | null): SaleResult[] => {
     const now = nowIso();
     return checked.map((entry) => {
       if ("items" in entry) return storeOne(entry, uploadedBy, now);

@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll } from "vitest";
 import { createApp } from "../src/app";
+import { listen } from "../src/listen";
 import type { Role } from "../src/auth";
 import { openDatabase, type Db } from "../src/db";
 import { seedHub, type SeedResult } from "../src/seed";
@@ -25,6 +26,8 @@ export interface TestHub {
   call(method: string, path: string, opts?: { body?: unknown; token?: string }): Promise<{ status: number; body: unknown; res: Response }>;
   tokenFor(role: Role): Promise<string>;
   raw(path: string, init?: RequestInit): Promise<Response>;
+  /** Serves the hub on a free port of 127.0.0.1, for device code that sends real requests. */
+  listen(): Promise<{ url: string; close(): Promise<void> }>;
 }
 
 const folders: string[] = [];
@@ -77,7 +80,11 @@ export async function inProcessHub(opts: { seeded?: boolean; products?: number }
   };
 
   const raw = async (path: string, init?: RequestInit): Promise<Response> => app.request(path, init);
-  return { db, seed, call, tokenFor, raw };
+  const serveIt: TestHub["listen"] = async () => {
+    const listening = await listen(app.fetch, { host: "127.0.0.1", port: 0 });
+    return { url: `http://127.0.0.1:${listening.port}`, close: listening.close };
+  };
+  return { db, seed, call, tokenFor, raw, listen: serveIt };
 }
 
 /** A well-formed sale as a till sends it. */

@@ -1,18 +1,18 @@
 /** The Store Hub's health probe: a plain GET of /health, no headers, no cache. Never fails. */
+import { platformReportsOffline } from "../platform/network";
 import { getApiBase, normalizeHubAddress } from "./hubAddress";
 
 export const HEALTH_TIMEOUT_MS = 4000;
 
-function platformReportsOffline(): boolean {
-  return typeof navigator !== "undefined" && navigator.onLine === false;
-}
-
-/** A plain GET read by `read` within the probe's time-out; null on any failure or time-out. */
-async function probe<T>(url: string, read: (response: Response) => Promise<T>): Promise<T | null> {
+/**
+ * Runs `work` under one abort timer of `timeoutMs` (shared by every request it makes); null on any
+ * failure or time-out. The timer is cleared however it ends.
+ */
+export async function withProbeTimer<T>(timeoutMs: number, work: (signal: AbortSignal) => Promise<T>): Promise<T | null> {
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), HEALTH_TIMEOUT_MS);
+  const timer = setTimeout(() => controller.abort(), timeoutMs);
   try {
-    return await read(await fetch(url, { cache: "no-store", signal: controller.signal }));
+    return await work(controller.signal);
   } catch {
     return null;
   } finally {
@@ -20,9 +20,19 @@ async function probe<T>(url: string, read: (response: Response) => Promise<T>): 
   }
 }
 
-export async function checkHubHealth(): Promise<boolean> {
+/** A plain GET that bypasses every cache and carries no headers. */
+export function plainGet(url: string, signal: AbortSignal): Promise<Response> {
+  return fetch(url, { cache: "no-store", signal });
+}
+
+/** A plain GET read by `read` within its own time-out; null on any failure or time-out. */
+function probe<T>(url: string, read: (response: Response) => Promise<T>, timeoutMs = HEALTH_TIMEOUT_MS): Promise<T | null> {
+  return withProbeTimer(timeoutMs, async (signal) => read(await plainGet(url, signal)));
+}
+
+export async function checkHubHealth(timeoutMs = HEALTH_TIMEOUT_MS): Promise<boolean> {
   if (platformReportsOffline()) return false;
-  return (await probe(`${getApiBase()}/health`, async (response) => response.ok)) === true;
+  return (await probe(`${getApiBase()}/health`, async (response) => response.ok, timeoutMs)) === true;
 }
 
 /** The parsed body of a success answer labelled JSON, else null. */

@@ -1,5 +1,5 @@
 import { Hono } from "hono";
-import { readJsonObject, Refusal, type HubDeps, type HubEnv } from "../http";
+import { readJsonObject, Refusal, sessionUser, type HubDeps, type HubEnv } from "../http";
 import { allProducts, storeProfile } from "../records";
 import { createSalesIntake, MAX_SALES_PER_BATCH } from "../sales";
 
@@ -9,12 +9,13 @@ export function syncRoutes({ db }: HubDeps): Hono<HubEnv> {
 
   return new Hono<HubEnv>()
     .get("/catalog", (c) => {
-      const user = c.get("user");
+      const user = sessionUser(c);
       // One read transaction, so products and categories come from the same moment.
       const catalog = db.transaction(() => ({ products: allProducts(db), categories: categories.all(), store: storeProfile(db) }))();
       return c.json({
         ...catalog,
-        permissions: { max_discount_percent: user.max_discount_percent },
+        // A paired device's own token belongs to no one, so it carries no one's limits.
+        ...(user ? { permissions: { max_discount_percent: user.max_discount_percent } } : {}),
         synced_at: new Date().toISOString(),
       });
     })
@@ -24,6 +25,6 @@ export function syncRoutes({ db }: HubDeps): Hono<HubEnv> {
       if (body.sales.length > MAX_SALES_PER_BATCH) {
         throw new Refusal(400, `Send at most ${MAX_SALES_PER_BATCH} sales per request.`);
       }
-      return c.json({ results: intake(body.sales, c.get("user").id) });
+      return c.json({ results: intake(body.sales, sessionUser(c)?.id ?? null) });
     });
 }

@@ -1,0 +1,49 @@
+/** The pairing of a device with the hub: what the admin's screen gets, and what a device sends back. */
+import { z } from "zod";
+import type { StoreProfile } from "./records";
+
+export const DEVICE_TYPES = ["tablet", "phone", "pos"] as const;
+export type DeviceType = (typeof DEVICE_TYPES)[number];
+
+/** The device id a till makes for itself: up to four characters of 0-9 and A-Z. */
+export const DEVICE_ID_PATTERN = /^[0-9A-Z]{1,4}$/;
+
+export const pairingCompleteSchema = z.object({
+  pairing_code: z.string().max(10).optional(),
+  token: z.string().max(200).optional(),
+  device_id: z.string().regex(DEVICE_ID_PATTERN, { error: "device_id must be 1 to 4 characters of 0-9 and A-Z." }),
+  device_name: z.string().trim().min(1).max(100),
+  device_type: z.enum(DEVICE_TYPES),
+});
+export type PairingCompleteRequest = z.infer<typeof pairingCompleteSchema>;
+
+export interface PairingCompleteAnswer {
+  ok: boolean;
+  device_token?: string;
+  store?: StoreProfile;
+  error?: string;
+}
+
+export interface PairingSession {
+  session_id: string;
+  hub_urls: string[];
+  token: string;
+  pairing_code: string;
+  store_id: number;
+  expires_at: string;
+}
+
+export interface PairingStatus {
+  claimed: boolean;
+  expired: boolean;
+}
+
+/** What `/discovery/info` answers. */
+export interface DiscoveryInfo {
+  type: "kivora_hub";
+  store_id: number;
+  store_name: string;
+  version?: string;
+  setup_completed?: boolean;
+  urls?: string[];
+}

@@ -1,0 +1,63 @@
+/**
+ * Devices and pairing: the admin starts a pairing session and watches it; a device completes it
+ * with the code (typed) or the QR token and its code (scanned); a paired till reads the staff list
+ * for its sign-in tiles. Every answer of the completion is JSON with `ok`, and `error` on refusal.
+ */
+import { Hono, type Context } from "hono";
+import { pairingCompleteSchema } from "../../../contract/pairing";
+import { claimPairing, pairingStatus, startPairingSession, type ClaimRefusal } from "../devices";
+import { Refusal, type HubDeps, type HubEnv } from "../http";
+import { staffUser, storeProfile } from "../records";
+import { jsonBody } from "../schema";
+import { SignInThrottle } from "../throttle";
+
+const CLAIM_REFUSALS: Record<ClaimRefusal, string> = {
+  invalid: "This pairing code is not valid. Check the code shown on the store computer.",
+  expired: "This pairing code has expired. Start a new pairing on the store computer.",
+  used: "This pairing code has already been used. Start a new pairing on the store computer.",
+};
+
+/** One key for every caller: the code space is small, so guesses are counted for the whole hub. */
+const GUESSES = "pairing";
+
+const pairingRefusal = (c: Context, error: string, status: 400 | 429 = 400): Response => c.json({ ok: false, error }, status);
+
+export function devicesRoutes({ db, urls }: HubDeps): Hono<HubEnv> {
+  // A few free attempts, then a wait that doubles: a 6-digit code cannot be guessed in its 10 minutes.
+  const guesses = new SignInThrottle(5, 15 * 60_000);
+
+  return new Hono<HubEnv>()
+    .post("/pairing/start", (c) => {
+      const store = storeProfile(db);
+      if (!store) throw new Refusal(409, "Set up the store before pairing devices.");
+      const session = startPairingSession(db, store.id, c.get("user").id);
+      return c.json({ ...session, hub_urls: urls(), store_id: store.id }, 201);
+    })
+    .get("/pairing/status/:session_id", (c) => {
+      const status = pairingStatus(db, c.req.param("session_id"));
+      if (!status) throw new Refusal(404, "Pairing session not found.");
+      return c.json(status);
+    })
+    .post("/pairing/complete", jsonBody(pairingCompleteSchema, (c, error) => pairingRefusal(c, error)), (c) => {
+      const body = c.req.valid("json");
+      const wait = guesses.waitFor(GUESSES);
+      if (wait > 0) {
+        return pairingRefusal(c, `Too many wrong pairing codes. Try again in ${Math.ceil(wait / 1000)} seconds.`, 429);
+      }
+      if (!body.pairing_code) {
+        guesses.failed(GUESSES);
+        return pairingRefusal(c, "Enter the pairing code shown on the store computer.");
+      }
+      const claim = claimPairing(db, { ...body, pairing_code: body.pairing_code });
+      if (!claim.ok) {
+        guesses.failed(GUESSES);
+        return pairingRefusal(c, CLAIM_REFUSALS[claim.reason]);
+      }
+      guesses.succeeded(GUESSES);
+      return c.json({ ok: true, device_token: claim.token, store: storeProfile(db) });
+    })
+    .get("/staff-list", (c) => {
+      const ids = db.prepare("SELECT id FROM users WHERE active = 1 ORDER BY name COLLATE NOCASE, id").pluck().all() as number[];
+      return c.json({ staff: ids.map((id) => staffUser(db, id)) });
+    });
+}
