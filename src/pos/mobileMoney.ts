@@ -1,0 +1,36 @@
+/**
+ * The USSD codes a customer dials to pay the shop by mobile money. The shop's merchant number goes
+ * into the code only as digits: a stored "*" or "#" would otherwise change the transfer the
+ * customer dials, so such a number counts as not set.
+ */
+
+export type MobileMoneyOperator = "momo" | "om";
+
+export const USSD_TEMPLATES: Readonly<Record<MobileMoneyOperator, { label: string; template: string; color: string }>> = {
+  momo: { label: "MTN Mobile Money", template: "*126*1*1*{number}*{amount}#", color: "#d97706" },
+  om: { label: "Orange Money", template: "*150*47*{number}*{amount}#", color: "#ea580c" },
+};
+
+/** The merchant number without white space, or "" when it is empty or holds anything but digits. */
+export function merchantDigits(number: string | null | undefined): string {
+  const compact = (number ?? "").replace(/\s+/g, "");
+  return /^\d+$/.test(compact) ? compact : "";
+}
+
+/** The amount rounded to a whole number, halves up, in plain digits. */
+export function amountDigits(amount: number): string {
+  const value = Number.isFinite(amount) ? Math.max(0, amount) : 0;
+  return Math.floor(value + 0.5).toFixed(0);
+}
+
+/** The code to dial, or null when the operator's merchant number is not set. */
+export function ussdCode(operator: MobileMoneyOperator, number: string | null | undefined, amount: number): string | null {
+  const digits = merchantDigits(number);
+  if (!digits) return null;
+  return USSD_TEMPLATES[operator].template.replace("{number}", digits).replace("{amount}", amountDigits(amount));
+}
+
+/** A "tel:" link opening the dialler with the code; "#" must be escaped or the dialler cuts the code there. */
+export function dialLink(code: string): string {
+  return `tel:${encodeURIComponent(code)}`;
+}
