@@ -64,16 +64,22 @@ function isPresetAccount(value: unknown): value is PresetAccountSetting {
   );
 }
 
-/** Parses the JSON list given in `PRESET_STAFF_ACCOUNTS`; anything unreadable falls back to the default. */
+/**
+ * Parses the JSON list given in `PRESET_STAFF_ACCOUNTS`. Unset gives the default list; an empty
+ * setting disables the preset accounts. An unreadable setting also disables them rather than
+ * falling back to well-known default passwords the build meant to replace.
+ */
 export function parsePresetAccounts(raw: string | undefined): PresetAccountSetting[] {
-  if (!raw) return DEFAULT_PRESET_ACCOUNTS;
+  if (raw === undefined) return DEFAULT_PRESET_ACCOUNTS;
+  if (raw.trim() === "") return [];
   try {
     const parsed: unknown = JSON.parse(raw);
     if (Array.isArray(parsed) && parsed.every(isPresetAccount)) return parsed;
   } catch {
-    // fall through to the default
+    // reported below
   }
-  return DEFAULT_PRESET_ACCOUNTS;
+  console.warn("PRESET_STAFF_ACCOUNTS is not a readable list of accounts; preset accounts are disabled.");
+  return [];
 }
 
 export const PRESET_STAFF_ACCOUNT_SETTINGS = parsePresetAccounts(env.PRESET_STAFF_ACCOUNTS);

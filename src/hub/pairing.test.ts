@@ -116,19 +116,13 @@ describe("pairing answers that are not a pairing", () => {
   });
 
   it("sends only the content type and the fields in their order", async () => {
-    let seen: { headers: Record<string, unknown>; body: string } | null = null;
-    const server = await localServer((_path, req) => {
-      let body = "";
-      req.on("data", (c: Buffer) => (body += c.toString()));
-      req.on("end", () => (seen = { headers: req.headers, body }));
-      return json(200, { ok: false });
-    });
+    const server = await localServer(() => json(200, { ok: false }));
     try {
       await completePairing({ hub_url: server.url, pairing_code: " 123456 " });
-      await vi.waitFor(() => expect(seen).not.toBeNull());
-      expect(Object.keys(JSON.parse(seen!.body))).toEqual(["pairing_code", "device_id", "device_name", "device_type"]);
-      expect(JSON.parse(seen!.body).pairing_code).toBe("123456");
-      expect(seen!.headers.authorization).toBeUndefined();
+      const [seen] = server.requests;
+      expect(Object.keys(JSON.parse(seen.body))).toEqual(["pairing_code", "device_id", "device_name", "device_type"]);
+      expect(JSON.parse(seen.body).pairing_code).toBe("123456");
+      expect(seen.headers.authorization).toBeUndefined();
     } finally {
       await server.close();
     }

@@ -124,6 +124,7 @@ export interface CachedBroadcast {
   type?: string;
   start_at?: string | null;
   expires_at?: string | null;
-  dismissed?: boolean;
+  /** 0 or 1: IndexedDB cannot index booleans. */
+  dismissed?: 0 | 1;
   [extra: string]: unknown;
 }
