@@ -1,29 +1,8 @@
 /** The body of a store set-up, built from the wizard's fields: the same request goes to the hub or to the device. */
-import { LOCAL_ACCOUNT_DOMAIN } from "../../config";
+import { localAccountEmail } from "../presets";
+import type { SetupRequest, SetupStaffRow } from "../types";
 
-export type SetupStaffRole = "seller" | "manager";
-
-export interface SetupStaffRow {
-  name: string;
-  role: SetupStaffRole;
-  pin: string;
-}
-
-export interface SetupRequest {
-  store: {
-    name: string;
-    phone: string | null;
-    address: string | null;
-    currency: string;
-    receipt_footer: string | null;
-  };
-  owner: {
-    name: string;
-    email: string;
-    pin?: string;
-  };
-  staff: SetupStaffRow[];
-}
+export type { SetupRequest, SetupStaffRow };
 
 export interface SetupFields {
   storeName: string;
@@ -58,7 +37,7 @@ export function buildSetupRequest(fields: SetupFields, staff: readonly SetupStaf
     },
     owner: {
       name: fields.ownerName.trim() || "Store Owner",
-      email: fields.ownerEmail.trim() || `admin@${LOCAL_ACCOUNT_DOMAIN}`,
+      email: fields.ownerEmail.trim() || localAccountEmail("admin"),
       ...(pin ? { pin } : {}),
     },
     staff: cleanStaffRows(staff),
