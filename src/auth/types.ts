@@ -1,41 +1,14 @@
 /** Who uses the device and which store it belongs to: the records every screen shares. */
 
-export const ROLES = ["admin", "manager", "seller"] as const;
-export type Role = (typeof ROLES)[number];
+import type { Role, StaffUser, StoreProfile } from "../../contract/records";
+
+export type { Role, StaffUser, StoreProfile };
+
+/** The roles as a value the device can test against (the wire's schema stays out of the bundle). */
+export const ROLES: readonly Role[] = ["admin", "manager", "seller"];
 
 export function isRole(value: unknown): value is Role {
   return typeof value === "string" && (ROLES as readonly string[]).includes(value);
-}
-
-/** A user as the Store Hub sends it or the device builds it; further fields are kept unchanged. */
-export interface StaffUser {
-  id: number;
-  store_id: number;
-  role: Role;
-  name: string;
-  /** E-mail address or user name: the identity for password and PIN sign-in. */
-  email: string;
-  max_discount_percent: number;
-  has_pin: boolean;
-  has_password: boolean;
-  is_guest?: boolean;
-  avatar_url?: string | null;
-  [extra: string]: unknown;
-}
-
-export interface StoreProfile {
-  id: number;
-  name: string;
-  address: string | null;
-  phone: string | null;
-  email: string | null;
-  currency: string;
-  receipt_footer: string | null;
-  created_at?: string;
-  momo_number?: string | null;
-  om_number?: string | null;
-  logo_url?: string | null;
-  [extra: string]: unknown;
 }
 
 export type SessionKind = "guest" | "account";
