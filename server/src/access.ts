@@ -7,10 +7,11 @@ import type { MiddlewareHandler } from "hono";
 import { bearerToken, userForToken, type Role } from "./auth";
 import type { Db } from "./db";
 import { deviceForToken } from "./devices";
+import { guestForToken } from "./guests";
 import { Refusal, type HubEnv } from "./http";
 
-/** A role's session token, or a paired device's token ("device"). */
-export type Caller = Role | "device";
+/** A role's session token, a paired device's token ("device"), or guest mode's token ("guest"). */
+export type Caller = Role | "device" | "guest";
 
 /** "plain": no credentials asked; otherwise who may call it. */
 export type Access = "plain" | readonly Caller[];
@@ -30,6 +31,15 @@ export const ACCESS: Record<string, Access> = {
   "POST /setup/init": "plain",
   "POST /auth/login": "plain",
   "POST /auth/avatar": ANY,
+  "POST /auth/pin-login": "plain",
+  // No secret: the handler also asks for an active seller of the device's store.
+  "POST /auth/seller-session": ["device"],
+  // Plain, and refused once a store exists.
+  "POST /auth/guest-session": "plain",
+  "POST /auth/claim-admin": ["guest"],
+  "GET /auth/me": [...ANY, "guest"],
+  "POST /auth/pin": ADMIN,
+  "POST /auth/password": ANY,
   "GET /sync/catalog": ANY_OR_DEVICE,
   "POST /sync/sales": ANY_OR_DEVICE,
   "POST /devices/pairing/start": ADMIN,
@@ -80,6 +90,7 @@ export function accessFor(method: string, path: string): Access | undefined {
 export function accessControl(db: Db): MiddlewareHandler<HubEnv> {
   return async (c, next) => {
     c.set("device", null);
+    c.set("guest", null);
     const access = accessFor(c.req.method, barePath(c.req.path));
     if (access !== undefined && access !== "plain") {
       const token = bearerToken(c.req.header("authorization"));
@@ -89,9 +100,12 @@ export function accessControl(db: Db): MiddlewareHandler<HubEnv> {
         c.set("user", user);
       } else {
         const device = token ? deviceForToken(db, token) : null;
-        if (!device) throw new Refusal(401, token ? "Your session is no longer valid. Please sign in again." : "Please sign in.");
-        if (!access.includes("device")) throw new Refusal(403, "A paired device cannot do this. Please sign in.");
+        const guest = !device && token ? guestForToken(db, token) : null;
+        if (!device && !guest) throw new Refusal(401, token ? "Your session is no longer valid. Please sign in again." : "Please sign in.");
+        if (device && !access.includes("device")) throw new Refusal(403, "A paired device cannot do this. Please sign in.");
+        if (guest && !access.includes("guest")) throw new Refusal(403, "Guest mode cannot do this. Please sign in.");
         c.set("device", device);
+        c.set("guest", guest);
       }
     }
     await next();

@@ -4,6 +4,7 @@ import type { ContentfulStatusCode } from "hono/utils/http-status";
 import type { Db } from "./db";
 import type { AuthUser } from "./auth";
 import type { PairedDevice } from "./devices";
+import type { GuestSession } from "./guests";
 import type { SignInThrottle } from "./throttle";
 
 /** What every route family is built with. */
@@ -17,9 +18,10 @@ export interface HubDeps {
 
 /**
  * `user` is the signed-in account on every route whose access line names roles; on the few routes
- * open to a paired device's token, a device's request carries `device` instead and no `user`.
+ * open to a paired device's token, a device's request carries `device` instead and no `user`; on
+ * the few open to guest mode, a guest's request carries `guest`.
  */
-export type HubEnv = { Variables: { user: AuthUser; device: PairedDevice | null } };
+export type HubEnv = { Variables: { user: AuthUser; device: PairedDevice | null; guest: GuestSession | null } };
 export type HubContext = Context<HubEnv>;
 
 /** The signed-in account, or null when a paired device made the request. */

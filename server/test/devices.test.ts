@@ -87,7 +87,7 @@ describe("pairing", () => {
     const hub = await inProcessHub();
     const session = await startPairing(hub);
     const wrong = session.pairing_code === "111111" ? "222222" : "111111";
-    for (let i = 0; i < 6; i++) expect((await pair(hub, { pairing_code: wrong })).status).toBe(400);
+    for (let i = 0; i < 5; i++) expect((await pair(hub, { pairing_code: wrong })).status).toBe(400);
     const held = await pair(hub, { pairing_code: session.pairing_code });
     expect(held.status).toBe(429);
     expect(held.body).toEqual({ ok: false, error: expect.stringMatching(/Try again in \d+ seconds/) });

@@ -23,7 +23,8 @@ export const HEADERS_FILE = `/index.html
 export interface TestHub {
   db: Db;
   seed: SeedResult | null;
-  call(method: string, path: string, opts?: { body?: unknown; token?: string }): Promise<{ status: number; body: unknown; res: Response }>;
+  /** `address` stands for the client's connection address, which the sign-in throttle keys by. */
+  call(method: string, path: string, opts?: { body?: unknown; token?: string; address?: string }): Promise<{ status: number; body: unknown; res: Response }>;
   tokenFor(role: Role): Promise<string>;
   raw(path: string, init?: RequestInit): Promise<Response>;
   /** Serves the hub on a free port of 127.0.0.1, for device code that sends real requests. */
@@ -55,10 +56,11 @@ export async function inProcessHub(opts: { seeded?: boolean; products?: number }
   const seed = opts.seeded === false ? null : await seedHub(db, { password: PASSWORD, products: opts.products ?? 5 });
   const app = createApp({ db, version: "test", throttle: new SignInThrottle(), urls: () => [] }, staticFolder());
 
-  const call: TestHub["call"] = async (method, path, { body, token } = {}) => {
+  const call: TestHub["call"] = async (method, path, { body, token, address } = {}) => {
     const headers: Record<string, string> = { "Content-Type": "application/json" };
     if (token) headers.Authorization = `Bearer ${token}`;
-    const res = await app.request(path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+    const env = address ? { incoming: { socket: { remoteAddress: address } } } : undefined;
+    const res = await app.request(path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) }, env);
     const textBody = await res.clone().text();
     let parsed: unknown = textBody;
     try {

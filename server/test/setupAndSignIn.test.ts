@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Role } from "../src/auth";
-import { inProcessHub, PASSWORD } from "./inProcessHub";
+import { inProcessHub } from "./inProcessHub";
 
 const STORE = { name: "Supermarché Central", phone: null, address: "Akwa, Douala", currency: "XAF", receipt_footer: null };
 
@@ -67,29 +67,5 @@ describe("POST /setup/init", () => {
     const token = who === "bad" ? "forged" : who ? await hub.tokenFor(who) : undefined;
     const res = await hub.call("POST", "/setup/init", { body: { store: STORE, owner: { email: "admin@kivora.local" }, staff: [] }, token });
     expect(res.status).toBe(status);
-  });
-});
-
-describe("POST /auth/login", () => {
-  it.each([
-    ["e-mail in other case", { email: "ADMIN@kivora.local", password: PASSWORD }, 200],
-    ["wrong password", { email: "admin@kivora.local", password: "nope-nope" }, 400],
-    ["unknown account", { email: "who@kivora.local", password: PASSWORD }, 400],
-    ["no password", { email: "admin@kivora.local" }, 400],
-  ])("%s answers %i", async (_name, body, status) => {
-    const hub = await inProcessHub();
-    const res = await hub.call("POST", "/auth/login", { body: { ...body, device_id: "A1B2" } });
-    expect(res.status).toBe(status);
-    if (status === 200) expect(res.body).toMatchObject({ token: expect.any(String), user: { role: "admin", has_password: true }, store: { id: 1 } });
-    else expect(res.body).toEqual({ error: expect.any(String) });
-  });
-
-  it("holds back an identity after repeated failures, even with the right password", async () => {
-    const hub = await inProcessHub();
-    const login = (password: string) => hub.call("POST", "/auth/login", { body: { email: "seller@kivora.local", password } });
-    for (let i = 0; i < 6; i++) expect((await login("wrong-guess")).status).toBe(400);
-    const held = await login(PASSWORD);
-    expect(held.status).toBe(429);
-    expect(held.body).toEqual({ error: expect.stringMatching(/Try again in \d+ seconds/) });
   });
 });

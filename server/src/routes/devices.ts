@@ -9,7 +9,7 @@ import { claimPairing, pairingStatus, startPairingSession, type ClaimRefusal } f
 import { Refusal, type HubDeps, type HubEnv } from "../http";
 import { staffUser, storeProfile } from "../records";
 import { jsonBody } from "../schema";
-import { SignInThrottle } from "../throttle";
+import { clientAddress, SignInThrottle, throttleKey, tooManyAttempts } from "../throttle";
 
 const CLAIM_REFUSALS: Record<ClaimRefusal, string> = {
   invalid: "This pairing code is not valid. Check the code shown on the store computer.",
@@ -17,14 +17,13 @@ const CLAIM_REFUSALS: Record<ClaimRefusal, string> = {
   used: "This pairing code has already been used. Start a new pairing on the store computer.",
 };
 
-/** One key for every caller: the code space is small, so guesses are counted for the whole hub. */
-const GUESSES = "pairing";
 
 const pairingRefusal = (c: Context, error: string, status: 400 | 429 = 400): Response => c.json({ ok: false, error }, status);
 
 export function devicesRoutes({ db, urls }: HubDeps): Hono<HubEnv> {
-  // A few free attempts, then a wait that doubles: a 6-digit code cannot be guessed in its 10 minutes.
-  const guesses = new SignInThrottle(5, 15 * 60_000);
+  // A few free attempts per address, then a wait that doubles: a 6-digit code cannot be guessed in
+  // its 10 minutes, and one client's guesses never hold back another device's pairing.
+  const guesses = new SignInThrottle();
 
   return new Hono<HubEnv>()
     .post("/pairing/start", (c) => {
@@ -40,20 +39,13 @@ export function devicesRoutes({ db, urls }: HubDeps): Hono<HubEnv> {
     })
     .post("/pairing/complete", jsonBody(pairingCompleteSchema, (c, error) => pairingRefusal(c, error)), (c) => {
       const body = c.req.valid("json");
-      const wait = guesses.waitFor(GUESSES);
-      if (wait > 0) {
-        return pairingRefusal(c, `Too many wrong pairing codes. Try again in ${Math.ceil(wait / 1000)} seconds.`, 429);
-      }
-      if (!body.pairing_code) {
-        guesses.failed(GUESSES);
-        return pairingRefusal(c, "Enter the pairing code shown on the store computer.");
-      }
+      const key = throttleKey("pairing", "", clientAddress(c));
+      const wait = guesses.begin(key);
+      if (wait > 0) return pairingRefusal(c, tooManyAttempts(wait, "pairing codes"), 429);
+      if (!body.pairing_code) return pairingRefusal(c, "Enter the pairing code shown on the store computer.");
       const claim = claimPairing(db, { ...body, pairing_code: body.pairing_code });
-      if (!claim.ok) {
-        guesses.failed(GUESSES);
-        return pairingRefusal(c, CLAIM_REFUSALS[claim.reason]);
-      }
-      guesses.succeeded(GUESSES);
+      if (!claim.ok) return pairingRefusal(c, CLAIM_REFUSALS[claim.reason]);
+      guesses.succeeded(key);
       return c.json({ ok: true, device_token: claim.token, store: storeProfile(db) });
     })
     .get("/staff-list", (c) => {
