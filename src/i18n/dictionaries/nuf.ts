@@ -72,6 +72,7 @@ export const NUF_MESSAGES: Record<TranslationKey, string> = {
   "auth.openTill": "Cō' caisse / Ouvrir la caisse",
   "auth.sellerTapHint": "Kwāh zēn zǒ / Caissiers : touchez votre nom pour vendre. Pas besoin de PIN.",
   "auth.sellerEntryFailed": "Ncǎ' síé / Impossible d'ouvrir la caisse pour ce caissier.",
+  "auth.pairTillFirst": "Ncǎ' síé / Cette caisse n'est pas encore appairée au Store Hub. Appairez-la d'abord ; les caissiers l'ouvriront ensuite en touchant leur nom.",
   // server
   "server.title": "Mbù' / Adresse du Store Hub",
   "server.hint": "Mbù' Store Hub / L'adresse du Store Hub sur le réseau de votre boutique.",
