@@ -28,6 +28,13 @@ export default tseslint.config(
     },
   },
   {
+    // The app takes the wire shapes as types only, so no schema code reaches the till's bundle.
+    files: ["src/**"],
+    rules: {
+      "@typescript-eslint/no-restricted-imports": ["error", { patterns: [{ group: ["**/contract/**"], allowTypeImports: true }] }],
+    },
+  },
+  {
     files: ["src/pos/**"],
     rules: { "no-restricted-imports": ["error", { patterns: ["**/admin/**"] }] },
   },

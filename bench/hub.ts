@@ -11,7 +11,7 @@ import { startHub } from "../e2e/support/hub";
 import { openDatabase } from "../server/src/db";
 import { seedDataFolder } from "../server/src/seed";
 import type { BenchRow } from "./types";
-import type { Sale as ServerSale } from "../server/src/sales";
+import type { SaleUpload as ServerSale } from "../contract/sales";
 
 const PASSWORD = "bench-pass-1";
 const SALES = 10_000;

@@ -1,6 +1,6 @@
 /** The sign-in family: what devices send to sign in and manage their own credentials, and what they get back. */
 import { z } from "zod";
-import { optionalText, positiveId, text } from "./fields";
+import { body, LIMITS, number, optionalText, requiredText } from "./fields";
 import type { StaffUser, StoreProfile } from "./records";
 
 const blankAsMissing = (v: unknown): unknown => (typeof v === "string" && v.trim() === "" ? undefined : v);
@@ -14,46 +14,39 @@ const secret = (min: number) =>
 
 export const MIN_PASSWORD_LENGTH = 6;
 
-export const loginSchema = z.object({
-  email: text(200),
-  password: secret(1),
+const userId = () => number({ int: true, min: 1, max: LIMITS.id });
+
+export const pinLoginSchema = body({
+  email: optionalText(200),
+  user_id: z.preprocess((v) => (v === null || v === "" ? undefined : v), userId().optional()),
+  pin: secret(1).refine((p) => p.length <= 16, { error: "{key} is too long." }),
   device_id: optionalText(100),
-});
+}).refine((b) => b.email !== null || b.user_id !== undefined, { error: "Give the account's email or its user_id." });
 
-export const pinLoginSchema = z
-  .object({
-    email: optionalText(200),
-    user_id: positiveId().optional(),
-    pin: secret(1).refine((p) => p.length <= 16, { error: "{key} is too long." }),
-    device_id: optionalText(100),
-  })
-  .refine((b) => b.email !== null || b.user_id !== undefined, { error: "Give the account's email or its user_id." });
-
-export const sellerSessionSchema = z.object({
-  user_id: positiveId(),
+export const sellerSessionSchema = body({
+  user_id: userId(),
   device_id: optionalText(100),
 });
 
 export const guestSessionSchema = z.looseObject({});
 
-export const claimAdminSchema = z.object({
-  name: text(120),
+export const claimAdminSchema = body({
+  name: requiredText(120),
   email: optionalText(200),
   password: z.preprocess(blankAsMissing, secret(MIN_PASSWORD_LENGTH).optional()),
   pin: optionalText(16),
 });
 
 /** `null` removes the PIN. */
-export const setPinSchema = z.object({
+export const setPinSchema = body({
   pin: z.union([z.string().max(16, { error: "{key} is too long." }), z.null()], { error: "pin must be text or null." }),
 });
 
-export const changePasswordSchema = z.object({
+export const changePasswordSchema = body({
   current_password: z.preprocess((v) => (v === "" || v === null ? undefined : v), secret(1).optional()),
   new_password: secret(MIN_PASSWORD_LENGTH),
 });
 
-export type LoginRequest = z.input<typeof loginSchema>;
 export type ClaimAdminRequest = z.input<typeof claimAdminSchema>;
 
 /** The answer of every sign-in: the session token, the user, and the store when there is one. */

@@ -1,8 +1,8 @@
 /**
- * The value rules of the wire, shared by every request schema: texts are trimmed, well-formed and
- * bounded; numbers are finite and bounded, sent as JSON numbers or as plain decimal texts ("0x10",
- * "1e308" and the like are refused); times are ISO-8601 instants. A message may name its field
- * as "{key}"; the hub fills it in from the field's place in the body.
+ * The value rules of the wire, shared by every request schema: texts are trimmed and bounded;
+ * numbers are finite and bounded, sent as JSON numbers or as plain decimal texts ("0x10", "1e3"
+ * and the like are refused); times are ISO-8601 instants. Messages name their field as "{key}";
+ * the hub fills it in from the field's place in the body.
  */
 import { z } from "zod";
 
@@ -18,63 +18,119 @@ export const LIMITS = {
 
 const DECIMAL_TEXT = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
 
-/** A number, or a plain decimal text taken as one; anything else is left for the type check to refuse. */
-export function numeric(value: unknown): unknown {
-  if (typeof value === "string" && DECIMAL_TEXT.test(value.trim())) return Number(value.trim());
-  if (typeof value === "string" && value.trim() === "") return undefined;
-  return value;
+const missing = (v: unknown): boolean => v === undefined || v === null;
+
+/** A number, or a plain decimal text taken as one; blank counts as missing. */
+function numeric(value: unknown): unknown {
+  if (typeof value !== "string") return value;
+  const t = value.trim();
+  if (t === "") return undefined;
+  return DECIMAL_TEXT.test(t) ? Number(t) : value;
 }
 
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
-const wellFormed = (s: string): boolean => !LONE_SURROGATE.test(s);
+const trimmed = (v: unknown): unknown => (typeof v === "string" ? v.trim() : v);
+const textError = (iss: { input?: unknown }) => (missing(iss.input) ? "{key} is required." : "{key} must be text.");
 
-/** Trimmed text within `max` characters; blank counts as missing. */
-export function text(max: number = LIMITS.text) {
+/** Required text within `max` characters, trimmed; blank counts as missing. */
+export function requiredText(max: number = LIMITS.text) {
   return z.preprocess(
-    (v) => (typeof v === "string" && v.trim() === "" ? undefined : v),
-    z
-      .string()
-      .refine(wellFormed, { error: "{key} is not well-formed text." })
-      .transform((s) => s.trim())
-      .pipe(z.string().max(max, { error: "{key} is too long." })),
+    trimmed,
+    z.string({ error: textError }).min(1, { error: "{key} is required." }).max(max, { error: "{key} is too long." }),
   );
 }
 
-/** Optional text: null when missing, null or blank. */
+/** Optional text, trimmed: null when missing, null or blank. */
 export function optionalText(max: number = LIMITS.text) {
-  return text(max).optional().nullable().transform((v) => v ?? null);
+  return z.preprocess(
+    (v) => {
+      const t = trimmed(v);
+      return t === "" || t === undefined ? null : t;
+    },
+    z.string({ error: textError }).max(max, { error: "{key} is too long." }).nullable(),
+  );
 }
 
-type NumberRule = { min?: number; max?: number; above?: number; int?: boolean };
+type NumberRule = { min?: number; max: number; above?: number; int?: boolean };
 
-/** A finite number within bounds; numeric texts accepted. */
-export function number(rule: NumberRule & { max: number }) {
-  let n = z.number({ error: (iss) => (iss.input === undefined || iss.input === null ? "{key} is required." : "{key} must be a number.") });
+function numberSchema(rule: NumberRule) {
+  let n = z.number({ error: (iss) => (missing(iss.input) ? "{key} is required." : "{key} must be a number.") });
   if (rule.int) n = n.int({ error: "{key} must be a whole number." });
   if (rule.above !== undefined) n = n.gt(rule.above, { error: `{key} must be above ${rule.above}.` });
   if (rule.min !== undefined) n = n.gte(rule.min, { error: `{key} must be at least ${rule.min}.` });
-  n = n.lte(rule.max, { error: `{key} must be at most ${rule.max}.` });
-  return z.preprocess(numeric, n);
+  return n.lte(rule.max, { error: `{key} must be at most ${rule.max}.` });
 }
 
-export const money = () => number({ min: 0, max: LIMITS.amount });
-export const quantity = () => number({ above: 0, max: LIMITS.quantity });
-export const positiveId = () => number({ int: true, min: 1, max: LIMITS.id });
+/** A required finite number within bounds; numeric texts accepted. */
+export function number(rule: NumberRule) {
+  return z.preprocess(numeric, numberSchema(rule));
+}
+
+/** A number that takes `fallback` when missing, null or blank. */
+export function numberOr(rule: NumberRule, fallback: number) {
+  return z.preprocess((v) => {
+    const n = numeric(v);
+    return missing(n) ? fallback : n;
+  }, numberSchema(rule));
+}
+
+/** A number that is null when missing, null or blank. */
+export function optionalNumber(rule: NumberRule) {
+  return z.preprocess((v) => {
+    const n = numeric(v);
+    return missing(n) ? null : n;
+  }, numberSchema(rule).nullable());
+}
+
+export const MONEY = { min: 0, max: LIMITS.amount };
+/** A signed amount (a line's subtotal). */
+export const SIGNED_AMOUNT = { min: -LIMITS.amount, max: LIMITS.amount };
+export const QUANTITY = { above: 0, max: LIMITS.quantity };
+export const STOCK = { min: -LIMITS.stock, max: LIMITS.stock };
+export const COUNT = { int: true, min: 0, max: LIMITS.count };
+/** A record id: positive on the hub, negative for a record made on a device and not yet sent. */
+export const RECORD_ID = { int: true, min: -LIMITS.id, max: LIMITS.id };
 
 /** An ISO-8601 instant: a date, a time and a zone ("Z" or an offset); written back in UTC. */
 const ISO_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})$/i;
 
+const instantSchema = z
+  .string({ error: (iss) => (missing(iss.input) ? "{key} is required." : "{key} must be an ISO-8601 time.") })
+  .refine((s) => ISO_INSTANT.test(s) && Number.isFinite(Date.parse(s)), { error: "{key} must be an ISO-8601 time." })
+  .transform((s) => new Date(Date.parse(s)).toISOString());
+
 export function instant() {
-  return z
-    .string({ error: (iss) => (iss.input === undefined || iss.input === null ? "{key} is required." : "{key} must be an ISO-8601 time.") })
-    .refine((s) => ISO_INSTANT.test(s.trim()) && Number.isFinite(Date.parse(s.trim())), { error: "{key} must be an ISO-8601 time." })
-    .transform((s) => new Date(Date.parse(s.trim())).toISOString());
+  return z.preprocess(trimmed, instantSchema);
+}
+
+/** An instant that is the current time when missing. */
+export function instantOrNow() {
+  return z.preprocess((v) => (missing(trimmed(v)) ? new Date().toISOString() : trimmed(v)), instantSchema);
 }
 
 export function oneOf<const T extends readonly [string, ...string[]]>(values: T) {
-  return z.enum(values, { error: (iss) => (iss.input === undefined || iss.input === null ? "{key} is required." : `{key} must be one of: ${values.join(", ")}.`) });
+  return z.enum(values, { error: (iss) => (missing(iss.input) ? "{key} is required." : `{key} must be one of: ${values.join(", ")}.`) });
 }
 
-export function flag() {
-  return z.preprocess((v) => (v === 1 ? true : v === 0 ? false : v), z.boolean({ error: "{key} must be true or false." }));
+export function oneOfOr<const T extends readonly [string, ...string[]]>(values: T, fallback: T[number]) {
+  return z.preprocess((v) => (missing(v) ? fallback : v), oneOf(values));
+}
+
+/** true or false (1 and 0 accepted); `fallback` when missing. */
+export function flag(fallback: boolean) {
+  return z.preprocess((v) => (missing(v) ? fallback : v === 1 ? true : v === 0 ? false : v), z.boolean({ error: "{key} must be true or false." }));
+}
+
+export function list<T extends z.ZodType>(item: T, max: number) {
+  return z
+    .array(item, { error: (iss) => (missing(iss.input) ? "{key} is required." : "{key} must be a list.") })
+    .max(max, { error: `{key} may hold at most ${max} entries.` });
+}
+
+export function record<T extends z.ZodRawShape>(shape: T) {
+  return z.object(shape, { error: (iss) => (missing(iss.input) ? "{key} is required." : "{key} must be an object.") });
+}
+
+/** A request body: a JSON object with these fields (others are ignored). */
+export function body<T extends z.ZodRawShape>(shape: T) {
+  return z.object(shape, { error: "The request body must be a JSON object." });
 }

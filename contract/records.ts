@@ -40,3 +40,62 @@ export const staffUserSchema = z.looseObject({
   avatar_url: z.string().nullable().optional(),
 });
 export type StaffUser = z.infer<typeof staffUserSchema>;
+
+/** A catalogue item, as the hub sends it in the catalogue and devices keep it (with any extra fields). */
+export const productSchema = z.object({
+  id: z.number().int(),
+  local_id: z.string().nullable(),
+  name: z.string(),
+  sku: z.string().nullable(),
+  barcode: z.string().nullable(),
+  category_id: z.number().int().nullable(),
+  category_name: z.string().nullable(),
+  price: z.number(),
+  /** The lowest price a cashier may charge. */
+  min_price: z.number(),
+  cost: z.number(),
+  stock_quantity: z.number(),
+  unit: z.string(),
+  low_stock_threshold: z.number(),
+  supplier: z.string().nullable(),
+  image_url: z.string().nullable(),
+  /** false marks a removed item; missing counts as true. */
+  active: z.boolean().optional(),
+  updated_at: z.string(),
+});
+export type Product = z.infer<typeof productSchema>;
+
+export const categorySchema = z.object({ id: z.number().int(), name: z.string() });
+export type Category = z.infer<typeof categorySchema>;
+
+/** One line of a sale as a till records and sends it. */
+export const saleLineRecordSchema = z.object({
+  /** Negative for a product made on the device and not yet known to the hub. */
+  product_id: z.number().int(),
+  product_name: z.string(),
+  category_name: z.string().nullable(),
+  quantity: z.number(),
+  /** As charged, never below the product's minimum price. */
+  unit_price: z.number(),
+  cost_price: z.number(),
+  subtotal: z.number(),
+});
+export type SaleLine = z.infer<typeof saleLineRecordSchema>;
+
+/** A completed sale as a till sends it to `/sync/sales`. */
+export const saleRecordSchema = z.object({
+  local_id: z.string(),
+  receipt_number: z.string(),
+  device_id: z.string(),
+  seller_id: z.number().int(),
+  customer_name: z.string().optional(),
+  customer_phone: z.string().optional(),
+  subtotal: z.number(),
+  discount: z.number(),
+  total: z.number(),
+  payment_method: z.string(),
+  amount_paid: z.number(),
+  created_at: z.string(),
+  items: z.array(saleLineRecordSchema),
+});
+export type SaleRecord = z.infer<typeof saleRecordSchema>;

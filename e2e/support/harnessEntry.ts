@@ -3,8 +3,12 @@
 import { bulkPutInSlices } from "../../src/store/bulkPut";
 import { db, PosDatabase } from "../../src/store/db";
 import { getDeviceId, nextProformaNumber, nextReceiptNumber } from "../../src/store/deviceNumbers";
-import { setHubAddress } from "../../src/hub/hubAddress";
-import { setAuthToken } from "../../src/hub/credentials";
+import { getHubAddress, setHubAddress } from "../../src/hub/hubAddress";
+import { getDeviceToken, setAuthToken } from "../../src/hub/credentials";
+import { api } from "../../src/hub/apiClient";
+import { completePairing } from "../../src/hub/pairing";
+import { getActiveBroadcasts, dismissBroadcast, refreshBroadcasts } from "../../src/telemetry/broadcasts";
+import { flushTelemetryQueue, startTelemetry, trackEvent } from "../../src/telemetry/telemetry";
 import { adjustOfflineStock, saveOfflineCustomer, saveOfflineProduct } from "../../src/sync/offlineStore";
 import { replayOutbox } from "../../src/sync/outbox";
 
@@ -21,6 +25,16 @@ const harness = {
   saveOfflineCustomer,
   adjustOfflineStock,
   replayOutbox,
+  api,
+  completePairing,
+  getDeviceToken,
+  getHubAddress,
+  trackEvent,
+  startTelemetry,
+  flushTelemetryQueue,
+  refreshBroadcasts,
+  getActiveBroadcasts,
+  dismissBroadcast,
 };
 
 export type Harness = typeof harness;

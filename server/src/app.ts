@@ -4,11 +4,11 @@
  * the built app. The split is made by path first, so the page never answers an API path.
  */
 import { Hono, type ErrorHandler } from "hono";
-import { bodyLimit } from "hono/body-limit";
 import { HTTPException } from "hono/http-exception";
 import { accessControl, assertRoutesCovered } from "./access";
 import { cors } from "./cors";
 import { Refusal, type HubDeps, type HubEnv } from "./http";
+import { jsonBodies, limitBodySize } from "./requestBodies";
 import { authRoutes } from "./routes/auth";
 import { customersRoutes } from "./routes/customers";
 import { devicesRoutes } from "./routes/devices";
@@ -68,13 +68,9 @@ export function createApp(deps: HubDeps, staticDir: string): Hono {
 
   const api = new Hono<HubEnv>();
   api.use(cors);
-  api.use(
-    bodyLimit({
-      maxSize: 16 * 1024 * 1024,
-      onError: (c) => c.json({ error: "The request body is too large." }, 413),
-    }),
-  );
+  api.use(limitBodySize);
   api.use(accessControl(deps.db));
+  api.use(jsonBodies);
   api.route("/api", families);
   api.route("/", families);
   api.notFound((c) => c.json({ error: "Not found." }, 404));

@@ -1,7 +1,7 @@
 /**
- * Tills may run the app from another origin (a hosted copy, a native shell) and reach this hub on a
- * private LAN address, so the API answers CORS and private-network preflights. Requests carry bearer
- * tokens, never cookies, hence no credentials mode and any origin.
+ * Tills may run the app from another origin (a hosted copy, a native shell), so the API answers CORS
+ * preflights. Requests carry bearer tokens, never cookies, hence no credentials mode and any origin.
+ * Private-network preflights are not granted: a public web page may not drive this LAN hub.
  */
 import type { MiddlewareHandler } from "hono";
 
@@ -17,9 +17,6 @@ export const cors: MiddlewareHandler = async (c, next) => {
       "Access-Control-Max-Age": "600",
       Vary: "Access-Control-Request-Headers",
     };
-    if (c.req.header("access-control-request-private-network") === "true") {
-      headers["Access-Control-Allow-Private-Network"] = "true";
-    }
     return c.body(null, 204, headers);
   }
   await next();

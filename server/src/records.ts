@@ -1,6 +1,9 @@
 /** The records the hub answers with, read from their tables in the form devices keep. */
+import type { Product } from "../../contract/records";
 import type { Db } from "./db";
 import type { Role } from "./auth";
+
+export type { Product };
 
 export interface StoreProfile {
   id: number;
@@ -49,26 +52,6 @@ export function staffUser(db: Db, id: number): StaffUser {
   return { ...row, has_pin: row.has_pin === 1, has_password: row.has_password === 1 };
 }
 
-export interface Product {
-  id: number;
-  local_id: string;
-  name: string;
-  sku: string | null;
-  barcode: string | null;
-  category_id: number | null;
-  category_name: string | null;
-  price: number;
-  min_price: number;
-  cost: number;
-  stock_quantity: number;
-  unit: string;
-  low_stock_threshold: number;
-  supplier: string | null;
-  image_url: string | null;
-  active: boolean;
-  updated_at: string;
-}
-
 export const PRODUCT_SELECT = `SELECT p.id, p.local_id, p.name, p.sku, p.barcode, p.category_id,
   COALESCE(c.name, p.category_name) AS category_name, p.price, p.min_price, p.cost, p.stock_quantity,
   p.unit, p.low_stock_threshold, p.supplier, p.image_url, p.active, p.updated_at
@@ -76,7 +59,8 @@ export const PRODUCT_SELECT = `SELECT p.id, p.local_id, p.name, p.sku, p.barcode
 
 type ProductRow = Omit<Product, "active"> & { active: number };
 
-export const toProduct = (row: ProductRow): Product => ({ ...row, active: row.active === 1 });
+/** Always with `active`, which the tills read to show or hide an item. */
+export const toProduct = (row: ProductRow): Product & { active: boolean } => ({ ...row, active: row.active === 1 });
 
 export function productById(db: Db, id: number): Product | null {
   const row = db.prepare(`${PRODUCT_SELECT} WHERE p.id = ?`).get(id) as ProductRow | undefined;

@@ -4,84 +4,9 @@
  * harmless, and stock is lowered only for the lines of a sale actually stored. Every sale is checked
  * before anything is written: a malformed one is refused on its own and never holds back its batch.
  */
+import { saleUploadSchema, type SaleUpload as Sale, type SaleResult } from "../../contract/sales";
 import { nowIso, type Db } from "./db";
-import { Refusal } from "./http";
-import { asFields, int, isoTime, list, num, oneOf, requiredText, text, type Fields } from "./validate";
-
-export const MAX_SALES_PER_BATCH = 50;
-const PAYMENT_METHODS = ["cash", "momo", "om", "card", "credit", "other"] as const;
-
-export interface SaleLine {
-  product_id: number | null;
-  product_name: string;
-  category_name: string | null;
-  quantity: number;
-  unit_price: number;
-  cost_price: number;
-  subtotal: number;
-}
-
-export interface Sale {
-  local_id: string;
-  receipt_number: string | null;
-  device_id: string | null;
-  seller_id: number;
-  customer_name: string | null;
-  customer_phone: string | null;
-  subtotal: number;
-  discount: number;
-  total: number;
-  payment_method: string;
-  amount_paid: number;
-  created_at: string;
-  items: SaleLine[];
-}
-
-export interface SaleResult {
-  local_id: string | null;
-  status: "synced" | "already_synced" | "rejected";
-  server_id: number | null;
-  error?: string;
-}
-
-function readLine(value: unknown, i: number): SaleLine {
-  const f = asFields(value, `items[${i}]`);
-  return {
-    product_id: f.product_id === undefined || f.product_id === null ? null : int(f, "product_id"),
-    product_name: requiredText(f, "product_name", 200),
-    category_name: text(f, "category_name", { max: 200 }),
-    quantity: positive(f, "quantity"),
-    unit_price: num(f, "unit_price", { min: 0 }),
-    cost_price: num(f, "cost_price", { min: 0, fallback: 0 }),
-    subtotal: num(f, "subtotal"),
-  };
-}
-
-function positive(f: Fields, key: string): number {
-  const n = num(f, key);
-  if (n <= 0) throw new Refusal(400, `${key} must be above 0.`);
-  return n;
-}
-
-export function readSale(value: unknown): Sale {
-  const f = asFields(value, "sale");
-  const total = num(f, "total", { min: 0 });
-  return {
-    local_id: requiredText(f, "local_id", 100),
-    receipt_number: text(f, "receipt_number", { max: 100 }),
-    device_id: text(f, "device_id", { max: 100 }),
-    seller_id: int(f, "seller_id", { fallback: 0 }),
-    customer_name: text(f, "customer_name", { max: 200 }),
-    customer_phone: text(f, "customer_phone", { max: 40 }),
-    subtotal: num(f, "subtotal", { min: 0 }),
-    discount: num(f, "discount", { min: 0 }),
-    total,
-    payment_method: oneOf(f, "payment_method", PAYMENT_METHODS),
-    amount_paid: num(f, "amount_paid", { min: 0, fallback: total }),
-    created_at: isoTime(f, "created_at"),
-    items: list(f, "items", 1000).map(readLine),
-  };
-}
+import { check as checkSchema } from "./schema";
 
 /** Builds the batch intake for a database; the statements are prepared once. */
 export function createSalesIntake(db: Db): (sales: unknown[], uploadedBy: number | null) => SaleResult[] {
@@ -137,11 +62,8 @@ export function createSalesIntake(db: Db): (sales: unknown[], uploadedBy: number
 
 /** The sale ready to store, or its refusal. */
 function check(raw: unknown): Sale | SaleResult {
-  try {
-    return readSale(raw);
-  } catch (err) {
-    if (!(err instanceof Refusal)) throw err;
-    const localId = (raw as { local_id?: unknown } | null)?.local_id;
-    return { local_id: typeof localId === "string" ? localId : null, status: "rejected", server_id: null, error: err.message };
-  }
+  const result = checkSchema(saleUploadSchema, raw);
+  if (result.ok) return result.data;
+  const localId = (raw as { local_id?: unknown } | null)?.local_id;
+  return { local_id: typeof localId === "string" ? localId : null, status: "rejected", server_id: null, error: result.error };
 }

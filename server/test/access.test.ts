@@ -49,7 +49,7 @@ describe("access and routing", () => {
     for (const [name, value] of Object.entries(headers)) expect(res.headers.get(name)).toBe(value);
   });
 
-  it("answers CORS preflights, private-network ones included", async () => {
+  it("answers CORS preflights, but grants no private-network access", async () => {
     const hub = await inProcessHub({ seeded: false });
     const res = await hub.raw("/sync/sales", {
       method: "OPTIONS",
@@ -62,7 +62,7 @@ describe("access and routing", () => {
     });
     expect(res.status).toBe(204);
     expect(res.headers.get("access-control-allow-origin")).toBe("*");
-    expect(res.headers.get("access-control-allow-private-network")).toBe("true");
+    expect(res.headers.get("access-control-allow-private-network")).toBeNull();
     expect(res.headers.get("access-control-allow-headers")).toMatch(/authorization/i);
   });
 });

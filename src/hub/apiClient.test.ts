@@ -12,7 +12,7 @@ import {
   setSessionRefreshHandler,
   setUnauthorizedHandler,
 } from "./apiClient";
-import { setAuthToken, setDeviceToken } from "./credentials";
+import { setAuthToken, setDeviceToken, setSessionOpenedOffline } from "./credentials";
 import { setHubAddress } from "./hubAddress";
 
 type Call = { url: string; init: RequestInit };
@@ -108,12 +108,16 @@ describe("REST client requests", () => {
   });
 
   it.each([
-    ["session and device token", "sess", "dev", "Bearer sess"],
-    ["device token only", "", "dev", "Bearer dev"],
-    ["no token", "", "", undefined],
-  ])("token precedence: %s", async (_label, session, device, expected) => {
+    ["session and device token", "sess", "dev", "Bearer sess", false],
+    ["device token only", "", "dev", "Bearer dev", false],
+    ["no token", "", "", undefined, false],
+    ["an unsigned offline token beside the device token", "offline_jwt_e30=", "dev", "Bearer dev", false],
+    ["a session opened offline, paired", "sess", "dev", "Bearer dev", true],
+    ["a session opened offline, unpaired", "sess", "", "Bearer sess", true],
+  ])("token precedence: %s", async (_label, session, device, expected, openedOffline) => {
     setAuthToken(session);
     setDeviceToken(device);
+    setSessionOpenedOffline(openedOffline);
     answerWith(() => json({}));
     await api.get("/x");
     expect((calls[0].init.headers as Record<string, string>).Authorization).toBe(expected);

@@ -3,7 +3,7 @@
  * a time-out that bounds the whole exchange (the body included, so a hub that stalls mid-answer
  * cannot hold a caller), one error type, and one shared session renewal on 401.
  */
-import { getAuthToken, getDeviceHeaderId, getDeviceToken } from "./credentials";
+import { getDeviceHeaderId, requestBearerToken } from "./credentials";
 import { getApiBase } from "./hubAddress";
 
 export const REQUEST_TIMEOUT_MS = 15000;
@@ -90,7 +90,7 @@ function errorText(body: unknown): string | null {
 }
 
 export async function apiRequest<T = unknown>(path: string, options: ApiRequestOptions = {}): Promise<T | null> {
-  const token = getAuthToken() || getDeviceToken();
+  const token = requestBearerToken();
   const deviceHeaderId = getDeviceHeaderId();
   const headers: Record<string, string> = { "Content-Type": "application/json" };
   if (token) headers.Authorization = `Bearer ${token}`;

@@ -34,3 +34,22 @@ export function getDeviceHeaderId(): string | null {
   if (stored) deviceHeaderId = stored;
   return deviceHeaderId;
 }
+
+let sessionOpenedOffline = false;
+
+/**
+ * Marks whether the signed-in session was opened without the Store Hub. Such a session holds a
+ * token the hub may no longer honour (or an unsigned offline one), so while the device is paired
+ * its device token goes in its place and the till keeps syncing.
+ */
+export function setSessionOpenedOffline(offline: boolean): void {
+  sessionOpenedOffline = offline;
+}
+
+/** The bearer a request carries: the session token, else the device token (see above). */
+export function requestBearerToken(): string | null {
+  const session = getAuthToken();
+  const device = getDeviceToken();
+  if (session && device && (sessionOpenedOffline || session.startsWith("offline_jwt_"))) return device;
+  return session || device;
+}

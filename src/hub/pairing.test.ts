@@ -133,6 +133,14 @@ describe("pairing answers that are not a pairing", () => {
     expect(result).toEqual({ ok: false, error: expect.stringMatching(/^Could not reach Store Hub at http:\/\/127\.0\.0\.1:9\. \(.+\)$/) });
   });
 
+  it("with no network it sends nothing and says so", async () => {
+    vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
+    const fetchSpy = vi.spyOn(globalThis, "fetch");
+    const result = await completePairing({ hub_url: "127.0.0.1:9", pairing_code: "123456" });
+    expect(result).toEqual({ ok: false, error: "Could not reach Store Hub at http://127.0.0.1:9. (This device has no network connection.)" });
+    expect(fetchSpy).not.toHaveBeenCalled();
+  });
+
   it("inside the native shell, with no hub found, it asks for the QR code without any request", async () => {
     vi.spyOn(navigator, "onLine", "get").mockReturnValue(false); // discovery then finds nothing, sends nothing
     vi.stubGlobal(NATIVE_BRIDGE_GLOBAL, {});

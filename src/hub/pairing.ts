@@ -7,6 +7,7 @@
 import type { DeviceType } from "../../contract/pairing";
 import type { StoreProfile } from "../../contract/records";
 import { isNativeShell } from "../platform/nativeShell";
+import { platformReportsOffline } from "../platform/network";
 import { getDeviceId } from "../store/deviceNumbers";
 import { META, setJsonMeta } from "../store/meta";
 import { setDeviceToken } from "./credentials";
@@ -190,6 +191,7 @@ export async function completePairing(request: PairingRequest): Promise<PairingR
     const chosen = await chooseHub(request.hub_url);
     const base = chosen ?? getApiBase();
     if (base === SAME_ORIGIN_API_BASE && isNativeShell()) return { ok: false, error: MSG_NO_HUB_IN_SHELL };
+    if (platformReportsOffline()) return { ok: false, error: `Could not reach Store Hub at ${base}. (This device has no network connection.)` };
 
     const deviceName = request.device_name?.trim() || getDeviceName();
     const body = JSON.stringify({

@@ -1,32 +1,12 @@
 /** Records kept in the device's local database. Records from the Store Hub are stored whole. */
 
-export interface Product {
-  id: number;
-  local_id: string | null;
-  name: string;
-  sku: string | null;
-  barcode: string | null;
-  category_id: number | null;
-  category_name: string | null;
-  price: number;
-  min_price: number;
-  cost: number;
-  stock_quantity: number;
-  unit: string;
-  low_stock_threshold: number;
-  supplier: string | null;
-  image_url: string | null;
-  /** false marks a removed item; missing counts as true. */
-  active?: boolean;
-  updated_at: string;
-  [extra: string]: unknown;
-}
+import type { Category as WireCategory, Product as WireProduct, SaleRecord } from "../../contract/records";
 
-export interface Category {
-  id: number;
-  name: string;
-  [extra: string]: unknown;
-}
+export type { SaleLine } from "../../contract/records";
+
+/** Records from the hub are kept whole, with fields this app does not read. */
+export type Product = WireProduct & { [extra: string]: unknown };
+export type Category = WireCategory & { [extra: string]: unknown };
 
 export interface Customer {
   id: number;
@@ -51,33 +31,11 @@ export interface Expense {
   [extra: string]: unknown;
 }
 
-export interface SaleLine {
-  product_id: number;
-  product_name: string;
-  category_name: string | null;
-  quantity: number;
-  unit_price: number;
-  cost_price: number;
-  subtotal: number;
-}
-
 export type SaleStatus = "pending" | "synced";
 
-export interface QueuedSale {
-  local_id: string;
-  receipt_number: string;
-  device_id: string;
-  seller_id: number;
+/** A completed sale kept on the device: what is sent, and how its sending went. */
+export interface QueuedSale extends SaleRecord {
   seller_name: string;
-  customer_name?: string;
-  customer_phone?: string;
-  items: SaleLine[];
-  subtotal: number;
-  discount: number;
-  total: number;
-  payment_method: string;
-  amount_paid: number;
-  created_at: string;
   status: SaleStatus;
   attempts: number;
   synced_at?: string;

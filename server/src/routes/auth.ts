@@ -9,11 +9,11 @@ import {
   changePasswordSchema,
   claimAdminSchema,
   guestSessionSchema,
-  loginSchema,
   pinLoginSchema,
   sellerSessionSchema,
   setPinSchema,
 } from "../../../contract/auth";
+import { loginSchema } from "../../../contract/setup";
 import { freeUserName, insertUser, saveStore } from "../accounts";
 import { hashSecret, issueToken, verifySecret } from "../auth";
 import { nowIso, type Db } from "../db";

@@ -1,35 +1,30 @@
 import { randomUUID } from "node:crypto";
 import { Hono } from "hono";
+import { customerEditSchema, customerInputSchema } from "../../../contract/customers";
 import { nowIso } from "../db";
-import { pathId, readJsonObject, Refusal, type HubDeps, type HubEnv } from "../http";
+import { pathId, Refusal, type HubDeps, type HubEnv } from "../http";
 import { customerBy } from "../records";
-import { int, isoTime, num, text, type Fields } from "../validate";
+import { check, jsonBody } from "../schema";
 
-function readContact(f: Fields): { name: string; phone: string | null; email: string | null } {
-  const contact = {
-    name: text(f, "name", { max: 200 }) ?? "",
-    phone: text(f, "phone", { max: 40 }),
-    email: text(f, "email", { max: 200 }),
-  };
-  if (contact.name === "" && contact.phone === null) throw new Refusal(400, "A customer needs a name or a phone number.");
-  return contact;
+function contactOf(f: { name: string | null; phone: string | null; email: string | null }): { name: string; phone: string | null; email: string | null } {
+  if (f.name === null && f.phone === null) throw new Refusal(400, "A customer needs a name or a phone number.");
+  return { name: f.name ?? "", phone: f.phone, email: f.email };
 }
 
 export function customersRoutes({ db }: HubDeps): Hono<HubEnv> {
   return new Hono<HubEnv>()
-    .post("/", async (c) => {
-      const body = await readJsonObject(c);
-      const contact = readContact(body);
-      const localId = text(body, "local_id", { max: 100 }) ?? randomUUID();
-      const now = nowIso();
+    .post("/", jsonBody(customerInputSchema), async (c) => {
+      const body = c.req.valid("json");
+      const contact = contactOf(body);
+      const localId = body.local_id ?? randomUUID();
       const fields = {
         ...contact,
         local_id: localId,
-        total_spent: num(body, "total_spent", { min: 0, fallback: 0 }),
-        visit_count: int(body, "visit_count", { min: 0, fallback: 0 }),
-        loyalty_points: num(body, "loyalty_points", { min: 0, fallback: 0 }),
-        created_at: isoTime(body, "created_at", now),
-        now,
+        total_spent: body.total_spent,
+        visit_count: body.visit_count,
+        loyalty_points: body.loyalty_points,
+        created_at: body.created_at,
+        now: nowIso(),
       };
       const result = db.transaction(() => {
         const known = customerBy(db, "local_id", localId);
@@ -48,11 +43,13 @@ export function customersRoutes({ db }: HubDeps): Hono<HubEnv> {
     })
     .put("/:id", async (c) => {
       const id = pathId(c, "Customer");
-      const body = await readJsonObject(c);
+      const body: unknown = await c.req.json();
       const customer = db.transaction(() => {
         const stored = customerBy(db, "id", id);
         if (!stored) throw new Refusal(404, "Customer not found.");
-        const contact = readContact({ ...stored, ...body });
+        const checked = check(customerEditSchema, typeof body === "object" && body !== null && !Array.isArray(body) ? { ...stored, ...body } : body);
+        if (!checked.ok) throw new Refusal(400, checked.error);
+        const contact = contactOf(checked.data);
         db.prepare("UPDATE customers SET name = ?, phone = ?, email = ?, updated_at = ? WHERE id = ?").run(
           contact.name,
           contact.phone,

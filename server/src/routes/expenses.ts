@@ -1,8 +1,8 @@
 import { randomUUID } from "node:crypto";
 import { Hono } from "hono";
-import { nowIso } from "../db";
-import { readJsonObject, type HubDeps, type HubEnv } from "../http";
-import { isoTime, num, requiredText, text, toNumber } from "../validate";
+import { expenseInputSchema } from "../../../contract/customers";
+import type { HubDeps, HubEnv } from "../http";
+import { jsonBody } from "../schema";
 
 interface Expense {
   id: number;
@@ -16,17 +16,16 @@ interface Expense {
 export function expensesRoutes({ db }: HubDeps): Hono<HubEnv> {
   const byLocalId = db.prepare("SELECT id, local_id, category, amount, seller_id, created_at FROM expenses WHERE local_id = ?");
 
-  return new Hono<HubEnv>().post("/", async (c) => {
-    const body = await readJsonObject(c);
-    const sellerId = toNumber(body.seller_id);
+  return new Hono<HubEnv>().post("/", jsonBody(expenseInputSchema), async (c) => {
+    const body = c.req.valid("json");
     const expense = {
-      local_id: text(body, "local_id", { max: 100 }) ?? randomUUID(),
-      category: requiredText(body, "category", 100),
-      amount: num(body, "amount", { min: 0 }),
+      local_id: body.local_id ?? randomUUID(),
+      category: body.category,
+      amount: body.amount,
       // May name an account made on a device, so it is kept as sent.
-      seller_id: sellerId !== null && Number.isInteger(sellerId) ? sellerId : null,
+      seller_id: body.seller_id,
       created_by: c.get("user").id,
-      created_at: isoTime(body, "created_at", nowIso()),
+      created_at: body.created_at,
     };
     const result = db.transaction(() => {
       const known = byLocalId.get(expense.local_id) as Expense | undefined;

@@ -1,11 +1,12 @@
 import { Hono } from "hono";
+import { stockAdjustmentSchema } from "../../../contract/catalog";
+import { LIMITS } from "../../../contract/fields";
 import { nowIso, type Db } from "../db";
-import { readJsonObject, Refusal, type HubDeps, type HubEnv } from "../http";
-import { int, num, oneOf, text } from "../validate";
+import { Refusal, type HubDeps, type HubEnv } from "../http";
+import { jsonBody } from "../schema";
 
 const ADDING = ["restock", "return"];
 const REMOVING = ["damage", "loss"];
-const ADJUST_TYPES = ["restock", "return", "damage", "loss", "adjustment"] as const;
 
 export interface Movement {
   productId: number;
@@ -28,14 +29,11 @@ export function recordMovement(db: Db, m: Movement): number {
 }
 
 export function inventoryRoutes({ db }: HubDeps): Hono<HubEnv> {
-  return new Hono<HubEnv>().post("/adjust", async (c) => {
-    const body = await readJsonObject(c);
-    const productId = int(body, "product_id");
-    const type = oneOf(body, "type", ADJUST_TYPES);
-    const quantity = num(body, "quantity");
-    const note = text(body, "note", { max: 500 });
+  return new Hono<HubEnv>().post("/adjust", jsonBody(stockAdjustmentSchema), async (c) => {
+    const { product_id: productId, type, quantity, note } = c.req.valid("json");
     // The four named kinds send a magnitude; a recount correction sends the signed change.
     if (type !== "adjustment" && quantity <= 0) throw new Refusal(400, "quantity must be above 0.");
+    if (quantity === 0) throw new Refusal(400, "This adjustment changes nothing: quantity is 0.");
     const change = ADDING.includes(type) ? quantity : REMOVING.includes(type) ? -quantity : quantity;
     const userId = c.get("user").id;
 
@@ -45,6 +43,8 @@ export function inventoryRoutes({ db }: HubDeps): Hono<HubEnv> {
       const before = row.stock_quantity;
       // A removal never takes the stock below 0 (as on the tills), nor raises stock already below it.
       const after = change < 0 ? Math.max(before + change, Math.min(before, 0)) : before + change;
+      if (after === before) throw new Refusal(400, "This adjustment changes nothing: the stock is already at 0.");
+      if (Math.abs(after) > LIMITS.stock) throw new Refusal(400, "The stock would go beyond what the store server can hold.");
       db.prepare("UPDATE products SET stock_quantity = ?, updated_at = ? WHERE id = ?").run(after, nowIso(), productId);
       const id = recordMovement(db, { productId, type, quantity: after - before, balance: after, userId, note });
       return { id, product_id: productId, type, quantity: after - before, balance_after: after, note, stock_quantity: after };

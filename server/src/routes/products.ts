@@ -5,40 +5,48 @@
  */
 import { randomUUID } from "node:crypto";
 import { Hono } from "hono";
+import { productInputSchema } from "../../../contract/catalog";
 import { nowIso, type Db } from "../db";
-import { pathId, readJsonObject, Refusal, type HubDeps, type HubEnv } from "../http";
+import { pathId, Refusal, type HubDeps, type HubEnv } from "../http";
 import { productById, type Product } from "../records";
-import { bool, num, optNum, requiredText, text, toNumber, type Fields } from "../validate";
+import { check } from "../schema";
 import { recordMovement } from "./inventory";
 
-type ProductInput = Omit<Product, "id" | "local_id" | "active" | "updated_at"> & { active: number };
+type Fields = Record<string, unknown>;
+type ProductRow = Omit<Product, "id" | "local_id" | "active" | "updated_at"> & { active: number };
 
-const IMAGE_MAX = 3_000_000;
-
-function readProduct(db: Db, f: Fields): ProductInput {
-  const price = num(f, "price", { min: 0 });
+/** The checked product fields ready to store, and the `local_id` sent with them. */
+function readProduct(db: Db, f: unknown): ProductRow & { local_id: string | null } {
+  const checked = check(productInputSchema, f);
+  if (!checked.ok) throw new Refusal(400, checked.error);
+  const p = checked.data;
   // A category this hub does not hold (one made on a device) is kept by name only.
-  const categoryId = toNumber(f.category_id);
   const category =
-    categoryId !== null && categoryId > 0
-      ? (db.prepare("SELECT id, name FROM categories WHERE id = ?").get(categoryId) as { id: number; name: string } | undefined)
+    p.category_id !== null && p.category_id > 0
+      ? (db.prepare("SELECT id, name FROM categories WHERE id = ?").get(p.category_id) as { id: number; name: string } | undefined)
       : undefined;
   return {
-    name: requiredText(f, "name", 200),
-    sku: text(f, "sku", { max: 100 }),
-    barcode: text(f, "barcode", { max: 100 }),
+    local_id: p.local_id,
+    name: p.name,
+    sku: p.sku,
+    barcode: p.barcode,
     category_id: category?.id ?? null,
-    category_name: category?.name ?? text(f, "category_name", { max: 200 }),
-    price,
-    min_price: optNum(f, "min_price", 0) ?? price,
-    cost: num(f, "cost", { min: 0, fallback: 0 }),
-    stock_quantity: num(f, "stock_quantity", { fallback: 0 }),
-    unit: text(f, "unit", { max: 30 }) ?? "pcs",
-    low_stock_threshold: num(f, "low_stock_threshold", { min: 0, fallback: 5 }),
-    supplier: text(f, "supplier", { max: 200 }),
-    image_url: text(f, "image_url", { max: IMAGE_MAX }),
-    active: bool(f, "active", true) ? 1 : 0,
+    category_name: category?.name ?? p.category_name,
+    price: p.price,
+    min_price: p.min_price ?? p.price,
+    cost: p.cost,
+    stock_quantity: p.stock_quantity,
+    unit: p.unit ?? "pcs",
+    low_stock_threshold: p.low_stock_threshold,
+    supplier: p.supplier,
+    image_url: p.image_url,
+    active: p.active ? 1 : 0,
   };
+}
+
+function bodyObject(value: unknown): Fields {
+  if (typeof value !== "object" || value === null || Array.isArray(value)) throw new Refusal(400, "The request body must be a JSON object.");
+  return value as Fields;
 }
 
 /** An edit lays the sent fields over the stored product; without its own minimum, a new price is also the minimum. */
@@ -69,9 +77,11 @@ export function productsRoutes({ db }: HubDeps): Hono<HubEnv> {
 
   return new Hono<HubEnv>()
     .post("/", async (c) => {
-      const body = await readJsonObject(c);
-      const input = readProduct(db, body);
-      const localId = text(body, "local_id", { max: 100 }) ?? randomUUID();
+      const body = bodyObject(await c.req.json());
+      const { local_id: sentLocalId, ...input } = readProduct(db, body);
+      if (input.stock_quantity < 0) throw new Refusal(400, "A new product cannot start with negative stock.");
+      if (input.min_price > input.price) throw new Refusal(400, "min_price cannot be above price.");
+      const localId = sentLocalId ?? randomUUID();
       const userId = c.get("user").id;
       const result = db.transaction(() => {
         const known = db.prepare("SELECT id FROM products WHERE local_id = ?").pluck().get(localId) as number | undefined;
@@ -87,11 +97,11 @@ export function productsRoutes({ db }: HubDeps): Hono<HubEnv> {
     })
     .put("/:id", async (c) => {
       const id = pathId(c, "Product");
-      const body = await readJsonObject(c);
+      const body = bodyObject(await c.req.json());
       const userId = c.get("user").id;
       const product = db.transaction(() => {
         const before = stored(id);
-        const input = readProduct(db, editedFields(before, body));
+        const { local_id: _kept, ...input } = readProduct(db, editedFields(before, body));
         update.run({ ...input, id, now: nowIso() });
         const change = input.stock_quantity - before.stock_quantity;
         if (change !== 0) {

@@ -6,44 +6,17 @@
  * no current PIN to prove it.
  */
 import { Hono } from "hono";
-import { emailTaken, freeUserName, insertUser, saveStore, type StoreFields } from "../accounts";
+import { setupSchema } from "../../../contract/setup";
+import { emailTaken, freeUserName, insertUser, saveStore } from "../accounts";
 import { bearerToken, hashSecret, issueToken, userForToken, verifySecret, type AuthUser } from "../auth";
 import type { Db } from "../db";
-import { readJsonObject, Refusal, type HubDeps, type HubEnv } from "../http";
+import { Refusal, type HubDeps, type HubEnv } from "../http";
 import { adminPinProblem, staffPinProblem } from "../pins";
 import { staffUser, storeProfile } from "../records";
-import { asFields, list, object, oneOf, requiredText, text, type Fields } from "../validate";
+import { jsonBody } from "../schema";
 
 const OWNER_DISCOUNT = 100;
 const STAFF_DISCOUNT = 10;
-
-interface StaffRow {
-  name: string;
-  role: "seller" | "manager";
-  pin: string;
-}
-
-function readStore(f: Fields): StoreFields {
-  const currency = text(f, "currency", { max: 3 }) ?? "XAF";
-  if (!/^[A-Z]{3}$/.test(currency)) throw new Refusal(400, "currency must be a three-letter code such as XAF.");
-  return {
-    name: requiredText(f, "name", 120),
-    phone: text(f, "phone", { max: 40 }),
-    address: text(f, "address", { max: 300 }),
-    currency,
-    receipt_footer: text(f, "receipt_footer", { max: 300 }),
-  };
-}
-
-function readStaff(rows: unknown[]): StaffRow[] {
-  return rows.map((row, i) => {
-    const f = asFields(row, `staff[${i}]`);
-    const pin = text(f, "pin", { max: 8 }) ?? "";
-    const problem = staffPinProblem(pin);
-    if (problem) throw new Refusal(400, problem);
-    return { name: requiredText(f, "name", 120), role: oneOf(f, "role", ["seller", "manager"] as const), pin };
-  });
-}
 
 const PIN_ALREADY_SET = "The owner already has another PIN. Change it in the settings, with the current PIN.";
 
@@ -64,16 +37,19 @@ function ownerOf(db: Db, authorization: string | undefined): AuthUser | null {
 }
 
 export function setupRoutes({ db }: HubDeps): Hono<HubEnv> {
-  return new Hono<HubEnv>().post("/init", async (c) => {
-    const body = await readJsonObject(c);
-    const store = readStore(object(body, "store"));
-    const ownerIn = object(body, "owner");
-    const ownerName = text(ownerIn, "name", { max: 120 }) ?? "Store Owner";
-    const ownerEmail = requiredText(ownerIn, "email", 200);
-    const ownerPin = text(ownerIn, "pin", { max: 8 });
+  return new Hono<HubEnv>().post("/init", jsonBody(setupSchema), async (c) => {
+    const body = c.req.valid("json");
+    const store = body.store;
+    const ownerName = body.owner.name ?? "Store Owner";
+    const ownerEmail = body.owner.email;
+    const ownerPin = body.owner.pin;
     const pinProblem = ownerPin === null ? null : adminPinProblem(ownerPin);
     if (pinProblem) throw new Refusal(400, pinProblem);
-    const staff = readStaff(list(body, "staff", 50));
+    const staff = body.staff.map((row) => ({ ...row, pin: row.pin ?? "" }));
+    for (const row of staff) {
+      const problem = staffPinProblem(row.pin);
+      if (problem) throw new Refusal(400, problem);
+    }
 
     const authorization = c.req.header("authorization");
     const caller = ownerOf(db, authorization); // refuse early, before spending time on hashes

@@ -1,7 +1,9 @@
 import { Hono } from "hono";
-import { readJsonObject, Refusal, sessionUser, type HubDeps, type HubEnv } from "../http";
+import { salesUploadSchema } from "../../../contract/sales";
+import { sessionUser, type HubDeps, type HubEnv } from "../http";
 import { allProducts, storeProfile } from "../records";
-import { createSalesIntake, MAX_SALES_PER_BATCH } from "../sales";
+import { createSalesIntake } from "../sales";
+import { jsonBody } from "../schema";
 
 export function syncRoutes({ db }: HubDeps): Hono<HubEnv> {
   const intake = createSalesIntake(db);
@@ -19,12 +21,7 @@ export function syncRoutes({ db }: HubDeps): Hono<HubEnv> {
         synced_at: new Date().toISOString(),
       });
     })
-    .post("/sales", async (c) => {
-      const body = await readJsonObject(c);
-      if (!Array.isArray(body.sales)) throw new Refusal(400, "sales must be a list.");
-      if (body.sales.length > MAX_SALES_PER_BATCH) {
-        throw new Refusal(400, `Send at most ${MAX_SALES_PER_BATCH} sales per request.`);
-      }
-      return c.json({ results: intake(body.sales, sessionUser(c)?.id ?? null) });
+    .post("/sales", jsonBody(salesUploadSchema), (c) => {
+      return c.json({ results: intake(c.req.valid("json").sales, sessionUser(c)?.id ?? null) });
     });
 }
