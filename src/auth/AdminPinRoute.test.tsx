@@ -78,9 +78,13 @@ describe("AdminPinGate", () => {
     renderGate();
     expect(screen.getByText("Settings page")).toBeInTheDocument();
 
-    act(() => vi.advanceTimersByTime(ADMIN_UNLOCK_MS - RELOCK_CHECK_MS));
+    await act(async () => {
+      vi.advanceTimersByTime(ADMIN_UNLOCK_MS - RELOCK_CHECK_MS);
+    });
     expect(screen.getByText("Settings page")).toBeInTheDocument();
-    act(() => vi.advanceTimersByTime(2 * RELOCK_CHECK_MS));
+    await act(async () => {
+      vi.advanceTimersByTime(2 * RELOCK_CHECK_MS);
+    });
     expect(screen.queryByText("Settings page")).not.toBeInTheDocument();
     expect(screen.getByRole("heading", { name: "Admin PIN required" })).toBeInTheDocument();
   });
