@@ -27,6 +27,8 @@ export function WelcomeScreen() {
   if (loading) return null;
   if (user) return <Navigate to={homePathForRole(user.role)} replace />;
 
+  // A device that already belongs to a store (a paired till, say) can neither try nor set up another.
+  const freshDevice = canStartGuestMode();
   const startAsGuest = () => {
     if (setGuestMode()) void navigate("/admin", { replace: true });
   };
@@ -43,14 +45,16 @@ export function WelcomeScreen() {
         <h1 className="kv-welcome__title">{t("welcome.title")}</h1>
         <p className="kv-auth__subtitle">{t("welcome.subtitle")}</p>
         <div className="kv-auth__actions">
-          {canStartGuestMode() && (
-            <button type="button" className="kv-button kv-button--primary kv-auth__wide" onClick={startAsGuest}>
-              {t("welcome.continueAsGuest")}
-            </button>
+          {freshDevice && (
+            <>
+              <button type="button" className="kv-button kv-button--primary kv-auth__wide" onClick={startAsGuest}>
+                {t("welcome.continueAsGuest")}
+              </button>
+              <Link to="/setup" className="kv-button kv-button--plain kv-auth__wide">
+                {t("welcome.setUpMyStore")}
+              </Link>
+            </>
           )}
-          <Link to="/setup" className="kv-button kv-button--plain kv-auth__wide">
-            {t("welcome.setUpMyStore")}
-          </Link>
         </div>
         <ul className="kv-welcome__points">
           <WelcomePoint icon={WifiOff} text={t("welcome.pointOffline")} />
