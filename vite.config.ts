@@ -12,10 +12,12 @@ const ENV_PREFIXES = [
   "DEFAULT_STAFF_PIN",
 ];
 
-// Paths the Store Hub answers itself; the service worker must never answer them with the page.
+// Paths the Store Hub answers itself (as the stand-in's `isApiPath` judges them); the service worker must
+// never answer them with the page. `/setup` alone is the set-up screen; the API family lives below it.
 const API_PATH_DENYLIST = [
-  /^\/api(\/|$)/,
-  /^\/(health|discovery|setup|auth|sync|products|inventory|customers|expenses|devices|reports|copilot|purchasing|backup|mobile)(\/|$)/,
+  /^\/api(\/|$)/i,
+  /^\/(health|discovery|auth|sync|products|inventory|customers|expenses|devices|reports|copilot|purchasing|backup|mobile)(\/|$)/i,
+  /^\/setup\//i,
 ];
 
 export default defineConfig({
@@ -27,7 +29,14 @@ export default defineConfig({
       registerType: "autoUpdate",
       manifest: false,
       workbox: {
-        globPatterns: ["**/*.{js,css,html,svg,png,ico,wasm,webmanifest}"],
+        // The whole build, so a till starts with no network after one visit: every route's chunk, the
+        // dictionaries, the barcode reader's wasm, the icons. The host's rule files are not for browsers.
+        globPatterns: ["**/*.{js,mjs,css,html,svg,png,ico,webp,wasm,webmanifest,json,woff2}"],
+        globIgnores: ["_headers", "_redirects"],
+        cleanupOutdatedCaches: true,
+        // A new worker takes over at once; the page reloads on the take-over (see src/app/serviceWorker.ts).
+        skipWaiting: true,
+        clientsClaim: true,
         navigateFallback: "/index.html",
         navigateFallbackDenylist: API_PATH_DENYLIST,
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,

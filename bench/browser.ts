@@ -109,7 +109,7 @@ export async function runBrowserBenchmarks(browser: Browser, hubUrl: string, tok
       await response.text();
     }
     const directMs = performance.now() - t0;
-    return { replayMs, directMs, synced: result.ok ? result.synced : 0 };
+    return { replayMs, directMs, synced: result.synced ?? 0 };
   }, { edits: EDITS, token, hubUrl });
   await context.close();
 

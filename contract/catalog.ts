@@ -33,5 +33,7 @@ export const stockAdjustmentSchema = body({
   /** A magnitude for the four named kinds; the signed change for a recount ("adjustment"). */
   quantity: number(STOCK),
   note: optionalText(500),
+  /** A device's own name for an offline adjustment, so a replay is applied once. */
+  local_id: optionalText(100),
 });
 export type StockAdjustment = z.output<typeof stockAdjustmentSchema>;

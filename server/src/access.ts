@@ -56,6 +56,7 @@ export const ACCESS: Record<string, Access> = {
   "POST /customers": BACK_OFFICE,
   "PUT /customers/:id": BACK_OFFICE,
   "POST /expenses": BACK_OFFICE,
+  "GET /mobile/version": "plain",
 };
 
 interface Rule {

@@ -4,6 +4,7 @@
  * the built app. The split is made by path first, so the page never answers an API path.
  */
 import { Hono, type ErrorHandler } from "hono";
+import { compress } from "hono/compress";
 import { HTTPException } from "hono/http-exception";
 import { accessControl, assertRoutesCovered } from "./access";
 import { cors } from "./cors";
@@ -16,6 +17,7 @@ import { discoveryRoutes } from "./routes/discovery";
 import { expensesRoutes } from "./routes/expenses";
 import { healthRoutes } from "./routes/health";
 import { inventoryRoutes } from "./routes/inventory";
+import { mobileRoutes } from "./routes/mobile";
 import { productImageRoutes } from "./routes/productImages";
 import { productsRoutes } from "./routes/products";
 import { profileRoutes } from "./routes/profile";
@@ -63,10 +65,13 @@ export function createApp(deps: HubDeps, staticDir: string): Hono {
     .route("/inventory", inventoryRoutes(deps))
     .route("/customers", customersRoutes(deps))
     .route("/expenses", expensesRoutes(deps))
+    .route("/mobile", mobileRoutes(deps))
     .route("/devices", devicesRoutes(deps));
   assertRoutesCovered(families.routes);
 
   const api = new Hono<HubEnv>();
+  // A whole catalogue is tens of megabytes of JSON; gzip makes it a few, for tills on slow links.
+  api.use(compress({ encoding: "gzip", contentTypeFilter: /^application\/json/i }));
   api.use(cors);
   api.use(limitBodySize);
   api.use(accessControl(deps.db));

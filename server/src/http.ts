@@ -6,6 +6,7 @@ import type { AuthUser } from "./auth";
 import type { PairedDevice } from "./devices";
 import type { GuestSession } from "./guests";
 import type { SignInThrottle } from "./throttle";
+import type { AppRelease } from "./release";
 
 /** What every route family is built with. */
 export interface HubDeps {
@@ -14,6 +15,8 @@ export interface HubDeps {
   throttle: SignInThrottle;
   /** The addresses devices may use to reach this hub, known once it listens. */
   urls: () => string[];
+  /** The app release offered to devices; none set means no update. */
+  release?: AppRelease | null;
 }
 
 /**

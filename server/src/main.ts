@@ -8,6 +8,7 @@ import { createApp } from "./app";
 import { openDatabase } from "./db";
 import { dataInsideServed } from "./folders";
 import { listen } from "./listen";
+import { releaseFromSettings, type AppRelease } from "./release";
 import { SignInThrottle } from "./throttle";
 
 const env = process.env;
@@ -23,6 +24,18 @@ const scheme = tls ? "https" : "http";
 
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`KIVORA_HUB_PORT is not a port number: ${env.KIVORA_HUB_PORT}`);
+  process.exit(1);
+}
+
+let release: AppRelease | null;
+try {
+  release = releaseFromSettings({
+    version: env.KIVORA_HUB_LATEST_VERSION,
+    downloadUrl: env.KIVORA_HUB_DOWNLOAD_URL,
+    notes: env.KIVORA_HUB_RELEASE_NOTES,
+  });
+} catch (err) {
+  console.error((err as Error).message);
   process.exit(1);
 }
 
@@ -44,7 +57,7 @@ function urls(): string[] {
     .map((a) => `${scheme}://${a!.address}:${listeningPort}`);
 }
 
-const app = createApp({ db, version, throttle: new SignInThrottle(), urls }, staticDir);
+const app = createApp({ db, version, throttle: new SignInThrottle(), urls, release }, staticDir);
 const { server, port: boundPort } = await listen(app.fetch, { host, port, tls });
 listeningPort = boundPort;
 console.log(`Kivora hub listening on ${scheme}://${host.includes(":") ? `[${host}]` : host}:${listeningPort}`);

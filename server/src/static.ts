@@ -1,7 +1,12 @@
 /**
- * Serves the built app. Header rules come from the build's `_headers` file (a path pattern line, then
- * indented `Name: value` lines; `*` matches anything). Every application path without a file gets the
- * page, with the rules of `/index.html` added, so reloads and deep links open the right screen.
+ * Serves the built app as a static host does, from the build's two rule files:
+ * - `_headers`: a path pattern line, then indented `Name: value` lines; `*` matches anything.
+ * - `_redirects`: `from to [status]` lines, first match wins, and only for paths without a file;
+ *   status 200 (a rewrite, the default) answers with the target's file, 301/302/307/308 redirect,
+ *   404 answers not found. `*` in `from` is the splat, `:splat` in `to` puts it back.
+ * A rewritten path gets the header rules of both the path and the target. A rewrite to a page is not
+ * applied to a missing path with a file extension: a stale page asking for an old chunk must get a
+ * 404, not HTML that the browser would refuse as a script.
  */
 import { readFileSync, statSync } from "node:fs";
 import { readFile } from "node:fs/promises";
@@ -10,6 +15,12 @@ import { extname, join, normalize, resolve, sep } from "node:path";
 interface HeaderRule {
   pattern: RegExp;
   headers: [string, string][];
+}
+
+export interface RedirectRule {
+  pattern: RegExp;
+  to: string;
+  status: number;
 }
 
 /** Build files for the host, not for browsers. */
@@ -35,13 +46,15 @@ const TYPES: Record<string, string> = {
   ".woff": "font/woff",
 };
 
+const patternOf = (path: string, splat: string): RegExp =>
+  new RegExp(`^${path.replace(/[.+?^${}()|[\]\\]/g, "\\$&").replace(/\*/g, splat)}$`);
+
 export function parseHeadersFile(source: string): HeaderRule[] {
   const rules: HeaderRule[] = [];
   for (const line of source.split(/\r?\n/)) {
     if (line.trim() === "" || line.trim().startsWith("#")) continue;
     if (!/^\s/.test(line)) {
-      const escaped = line.trim().replace(/[.+?^${}()|[\]\\]/g, "\\$&").replace(/\*/g, ".*");
-      rules.push({ pattern: new RegExp(`^${escaped}$`), headers: [] });
+      rules.push({ pattern: patternOf(line.trim(), ".*"), headers: [] });
       continue;
     }
     const colon = line.indexOf(":");
@@ -51,14 +64,31 @@ export function parseHeadersFile(source: string): HeaderRule[] {
   return rules;
 }
 
+const REDIRECT_STATUSES = new Set([200, 301, 302, 307, 308, 404]);
+
+export function parseRedirectsFile(source: string): RedirectRule[] {
+  const rules: RedirectRule[] = [];
+  for (const line of source.split(/\r?\n/)) {
+    const fields = line.replace(/#.*$/, "").trim().split(/\s+/).filter(Boolean);
+    if (fields.length < 2 || !fields[0].startsWith("/")) continue;
+    const status = fields[2] === undefined ? 301 : Number(fields[2].replace(/!$/, ""));
+    if (!REDIRECT_STATUSES.has(status)) continue;
+    rules.push({ pattern: patternOf(fields[0], "(.*)"), to: fields[1], status });
+  }
+  return rules;
+}
+
 export function createStaticHandler(folder: string): (req: Request) => Promise<Response> {
   const root = resolve(folder);
-  let rules: HeaderRule[] = [];
-  try {
-    rules = parseHeadersFile(readFileSync(join(root, "_headers"), "utf8"));
-  } catch {
-    // A build without header rules is served with the defaults.
-  }
+  const readRules = <T>(name: string, parse: (source: string) => T[]): T[] => {
+    try {
+      return parse(readFileSync(join(root, name), "utf8"));
+    } catch {
+      return []; // a build without the file is served without its rules
+    }
+  };
+  const rules = readRules("_headers", parseHeadersFile);
+  const redirects = readRules("_redirects", parseRedirectsFile);
 
   const headersFor = (paths: string[], type: string): Headers => {
     const headers = new Headers({ "Content-Type": type });
@@ -89,13 +119,18 @@ export function createStaticHandler(folder: string): (req: Request) => Promise<R
     } catch {
       return notFound();
     }
-    let file = path === "/" ? null : fileAt(path);
-    let headerPaths = [path];
+    let file = fileAt(path === "/" ? "/index.html" : path);
+    let headerPaths = path === "/" ? [path, "/index.html"] : [path];
     if (!file) {
-      // Missing files that look like files stay missing; anything else is a screen of the app.
-      if (extname(path) !== "" && extname(path) !== ".html") return notFound();
-      file = fileAt("/index.html");
-      headerPaths = [path, "/index.html"];
+      const rule = redirects.find((r) => r.pattern.test(path));
+      if (!rule || rule.status === 404) return notFound();
+      const target = rule.to.replace(/:splat/g, rule.pattern.exec(path)?.[1] ?? "");
+      if (target.startsWith("//")) return notFound(); // never a redirect off this host
+      if (rule.status !== 200) return new Response(null, { status: rule.status, headers: { Location: target } });
+      const targetPath = target.split(/[?#]/)[0];
+      if (extname(path) !== "" && extname(path) !== ".html" && extname(targetPath) === ".html") return notFound();
+      file = fileAt(targetPath);
+      headerPaths = [path, targetPath];
       if (!file) return new Response("The app has not been built.", { status: 404 });
     }
     const body = await readFile(file);

@@ -1,5 +1,6 @@
+import { gunzipSync } from "node:zlib";
 import { describe, expect, it } from "vitest";
-import { inProcessHub } from "./inProcessHub";
+import { inProcessHub, sale } from "./inProcessHub";
 
 const DEVICE_PRODUCT = {
   id: -4242,
@@ -110,5 +111,86 @@ describe("POST /inventory/adjust", () => {
       token: await hub.tokenFor("admin"),
     });
     expect(res.status).toBe(404);
+  });
+});
+
+describe("stock moves only by the difference an edit made", () => {
+  const stockOf = (hub: Awaited<ReturnType<typeof inProcessHub>>, id: number) =>
+    hub.db.prepare("SELECT stock_quantity FROM products WHERE id = ?").pluck().get(id) as number;
+
+  it.each([
+    ["no stock_quantity: stock stays", { price: 990 }, 97, []],
+    ["stock_quantity with stock_quantity_before: the difference", { stock_quantity: 105, stock_quantity_before: 100 }, 102, [5]],
+    ["stock_quantity alone sets it (older callers)", { stock_quantity: 100 }, 100, [3]],
+    ["a restore with the stale listed stock and no stock_quantity", { active: true }, 97, []],
+  ])("%s", async (_name, edit, expected, adjustments) => {
+    const hub = await inProcessHub();
+    const token = await hub.tokenFor("admin");
+    hub.db.prepare("UPDATE products SET stock_quantity = 100 WHERE id = 1").run();
+    // Another till sells 3 after the user opened the form at 100.
+    await hub.call("POST", "/sync/sales", { body: { sales: [sale("elsewhere", [{ product_id: 1, quantity: 3 }])] }, token: await hub.tokenFor("seller") });
+    const res = await hub.call("PUT", "/products/1", { body: { name: "Riz", price: 990, ...edit }, token });
+    expect(res.status).toBe(200);
+    expect(stockOf(hub, 1)).toBe(expected);
+    const moves = hub.db.prepare("SELECT quantity FROM stock_movements WHERE product_id = 1 AND type = 'adjustment'").pluck().all();
+    expect(moves).toEqual(adjustments);
+  });
+});
+
+describe("edits replayed under one edit key apply once", () => {
+  it.each([
+    ["PUT", "/products/2", { name: "Huile", price: 1400, stock_quantity: 14, stock_quantity_before: 10 }, 200],
+    ["DELETE", "/products/2", undefined, 200],
+  ])("%s %s twice gives one change and the same answer", async (method, path, body, status) => {
+    const hub = await inProcessHub();
+    const token = await hub.tokenFor("manager");
+    const before = hub.db.prepare("SELECT stock_quantity FROM products WHERE id = 2").pluck().get() as number;
+    const send = () =>
+      hub.raw(path, {
+        method,
+        headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}`, "Idempotency-Key": "5b0c0d7e-1f2a-4b3c-8d4e-5f6a7b8c9d0e" },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+    const first = await send();
+    // The product changes meanwhile; a repeat must not undo it.
+    hub.db.prepare("UPDATE products SET active = 1, price = 1500 WHERE id = 2").run();
+    const again = await send();
+    expect([first.status, again.status]).toEqual([status, status]);
+    expect(await again.json()).toEqual(await first.json());
+    const row = hub.db.prepare("SELECT stock_quantity, price, active FROM products WHERE id = 2").get();
+    expect(row).toEqual({ stock_quantity: method === "PUT" ? before + 4 : before, price: 1500, active: 1 });
+  });
+
+  it("a stock adjustment named by local_id: a repeat is answered as already applied", async () => {
+    const hub = await inProcessHub();
+    const token = await hub.tokenFor("admin");
+    const stock = () => hub.db.prepare("SELECT stock_quantity FROM products WHERE id = 3").pluck().get() as number;
+    const before = stock();
+    const body = { product_id: 3, type: "adjustment", quantity: 4, note: "Offline adjustment", local_id: "entry-1" };
+    const first = await hub.call("POST", "/inventory/adjust", { body, token });
+    const again = await hub.call("POST", "/inventory/adjust", { body, token });
+    expect([first.status, again.status]).toEqual([201, 200]);
+    expect(again.body).toMatchObject({ already_applied: true, id: (first.body as { id: number }).id });
+    expect(stock()).toBe(before + 4);
+    // the same key for another product is refused, not taken for the first one
+    const other = await hub.call("POST", "/inventory/adjust", { body: { ...body, product_id: 4 }, token });
+    expect(other.status).toBe(409);
+  });
+});
+
+describe("compression", () => {
+  it("gzips the catalogue for a client that accepts it, and not for one that does not", async () => {
+    const hub = await inProcessHub({ products: 200 });
+    const token = await hub.tokenFor("seller");
+    const get = (encoding?: string) =>
+      hub.raw("/sync/catalog", { headers: { Authorization: `Bearer ${token}`, ...(encoding ? { "Accept-Encoding": encoding } : {}) } });
+    const zipped = await get("gzip, deflate, br");
+    expect(zipped.headers.get("content-encoding")).toBe("gzip");
+    const bytes = Buffer.from(await zipped.arrayBuffer());
+    const catalog = JSON.parse(gunzipSync(bytes).toString("utf8")) as { products: unknown[] };
+    expect(catalog.products).toHaveLength(200);
+    const plain = await get();
+    expect(plain.headers.get("content-encoding")).toBeNull();
+    expect(bytes.byteLength).toBeLessThan((await plain.arrayBuffer()).byteLength / 3);
   });
 });

@@ -7,6 +7,7 @@ import { createApp } from "../src/app";
 import { listen } from "../src/listen";
 import type { Role } from "../src/auth";
 import { openDatabase, type Db } from "../src/db";
+import type { AppRelease } from "../src/release";
 import { seedHub, type SeedResult } from "../src/seed";
 import { SignInThrottle } from "../src/throttle";
 
@@ -18,6 +19,10 @@ export const HEADERS_FILE = `/index.html
 
 /assets/*
   Cache-Control: public, max-age=31536000, immutable
+`;
+
+export const REDIRECTS_FILE = `/old-till  /pos  301
+/*  /index.html  200
 `;
 
 export interface TestHub {
@@ -48,13 +53,14 @@ function staticFolder(): string {
   writeFileSync(join(dir, "index.html"), "<!doctype html><div id=root></div>");
   writeFileSync(join(dir, "assets", "app.js"), "console.log(1)");
   writeFileSync(join(dir, "_headers"), HEADERS_FILE);
+  writeFileSync(join(dir, "_redirects"), REDIRECTS_FILE);
   return dir;
 }
 
-export async function inProcessHub(opts: { seeded?: boolean; products?: number } = {}): Promise<TestHub> {
+export async function inProcessHub(opts: { seeded?: boolean; products?: number; release?: AppRelease | null } = {}): Promise<TestHub> {
   const db = openDatabase(tempFolder("kivora-data-"));
   const seed = opts.seeded === false ? null : await seedHub(db, { password: PASSWORD, products: opts.products ?? 5 });
-  const app = createApp({ db, version: "test", throttle: new SignInThrottle(), urls: () => [] }, staticFolder());
+  const app = createApp({ db, version: "test", throttle: new SignInThrottle(), urls: () => [], release: opts.release }, staticFolder());
 
   const call: TestHub["call"] = async (method, path, { body, token, address } = {}) => {
     const headers: Record<string, string> = { "Content-Type": "application/json" };

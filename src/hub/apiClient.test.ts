@@ -187,10 +187,23 @@ describe("401 and session renewal", () => {
 
 describe("time-outs against a real socket", () => {
   let server: Server;
-  let stall: "head" | "body";
+  let stall: "head" | "body" | "trickle";
 
   beforeEach(async () => {
     server = createServer((_req, res) => {
+      if (stall === "trickle") {
+        // A slow link: the whole answer takes several time-outs, but bytes never stop for long.
+        res.writeHead(200, { "Content-Type": "application/json" });
+        const parts = ['{"products":[', ...Array.from({ length: 12 }, (_, i) => `${i ? "," : ""}${i}`), "]}"];
+        const next = (): void => {
+          const part = parts.shift();
+          if (part === undefined) return void res.end();
+          res.write(part);
+          setTimeout(next, 60);
+        };
+        next();
+        return;
+      }
       if (stall === "body") {
         res.writeHead(200, { "Content-Type": "application/json" });
         res.write('{"partial":');
@@ -211,5 +224,10 @@ describe("time-outs against a real socket", () => {
     const error = await failureOf(api.get("/slow", { timeout: 300 }));
     expect(error).toMatchObject({ message: MSG_TIMEOUT, status: 0, offline: true });
     expect(Date.now() - started).toBeLessThan(5000);
+  });
+
+  it("reads a body that keeps arriving for longer than the time-out", async () => {
+    stall = "trickle";
+    expect(await api.get("/catalog", { timeout: 300 })).toEqual({ products: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11] });
   });
 });

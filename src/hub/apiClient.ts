@@ -1,7 +1,10 @@
 /**
  * The one client for the Store Hub's REST interface: base address, JSON and credential headers,
- * a time-out that bounds the whole exchange (the body included, so a hub that stalls mid-answer
- * cannot hold a caller), one error type, and one shared session renewal on 401.
+ * a stall time-out, one error type, and one shared session renewal on 401.
+ *
+ * The time-out bounds each wait for bytes, not the whole exchange: a hub that goes silent (before
+ * the head or in the middle of the body) is given up after `timeout` ms, while a large catalogue
+ * that keeps arriving over a slow shop link is read to its end however long it takes.
  */
 import { getDeviceHeaderId, requestBearerToken } from "./credentials";
 import { getApiBase } from "./hubAddress";
@@ -89,6 +92,29 @@ function errorText(body: unknown): string | null {
   return null;
 }
 
+/** The body as text, calling `progress` at every chunk so the stall timer restarts while bytes arrive. */
+async function readBody(response: Response, progress: () => void): Promise<string> {
+  if (!response.body) return response.text();
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    progress();
+    chunks.push(value);
+    length += value.byteLength;
+  }
+  if (chunks.length === 1) return new TextDecoder().decode(chunks[0]);
+  const all = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    all.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return new TextDecoder().decode(all);
+}
+
 export async function apiRequest<T = unknown>(path: string, options: ApiRequestOptions = {}): Promise<T | null> {
   const token = requestBearerToken();
   const deviceHeaderId = getDeviceHeaderId();
@@ -98,11 +124,17 @@ export async function apiRequest<T = unknown>(path: string, options: ApiRequestO
   Object.assign(headers, options.headers);
 
   const controller = new AbortController();
+  const stallMs = options.timeout ?? REQUEST_TIMEOUT_MS;
   let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, options.timeout ?? REQUEST_TIMEOUT_MS);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const rearm = (): void => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, stallMs);
+  };
+  rearm();
 
   let response: Response;
   let text: string;
@@ -113,7 +145,8 @@ export async function apiRequest<T = unknown>(path: string, options: ApiRequestO
       body: options.body,
       signal: controller.signal,
     });
-    text = await response.text();
+    rearm();
+    text = await readBody(response, rearm);
   } catch {
     throw new ApiError(timedOut ? MSG_TIMEOUT : MSG_UNREACHABLE, 0, true);
   } finally {

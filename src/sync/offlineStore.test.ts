@@ -3,8 +3,9 @@ import { db } from "../store/db";
 import type { QueuedSale } from "../store/records";
 import { resetDb } from "../test/resetDb";
 import { getOfflineDashboardMetrics } from "./offlineDashboard";
-import { adjustOfflineStock, getOfflineProducts, saveOfflineCustomer, saveOfflineProduct } from "./offlineStore";
+import { adjustOfflineStock, deleteOfflineProduct, getOfflineProducts, saveOfflineCustomer, saveOfflineProduct } from "./offlineStore";
 import { seedDefaultCatalogIfEmpty } from "./sampleCatalog";
+import { SALE_TRANSACTION_TABLES } from "./syncEngine";
 
 beforeEach(resetDb);
 afterEach(() => {
@@ -30,6 +31,47 @@ describe("offline store", () => {
     const mine = await saveOfflineProduct({ name: "Mine", price: 2 });
     expect(mine.id).not.toBe(-123_457);
     expect((await db.products.get(-123_457))?.name).toBe("Theirs");
+  });
+
+  it("two adjustments at once, or one overlapping a sale, never overwrite each other", async () => {
+    const a = await saveOfflineProduct({ name: "Lait", price: 500, stock_quantity: 10 });
+    await Promise.all([adjustOfflineStock(a.id, 5, ""), adjustOfflineStock(a.id, 5, "")]);
+    expect((await db.products.get(a.id))?.stock_quantity).toBe(20);
+
+    const b = await saveOfflineProduct({ name: "Pain", price: 250, stock_quantity: 10 });
+    const tillSellsFour = db.transaction("rw", [...SALE_TRANSACTION_TABLES], async () => {
+      const p = (await db.products.get(b.id))!;
+      await db.salesQueue.add(sale("s1", new Date().toISOString(), [["Pain", 4, 1000, 100]]));
+      await db.products.update(b.id, { stock_quantity: p.stock_quantity - 4 });
+    });
+    await Promise.all([adjustOfflineStock(b.id, 2, ""), tillSellsFour]);
+    expect((await db.products.get(b.id))?.stock_quantity).toBe(8);
+  });
+
+  it("queues a product edit with stock only when the user changed it, as the new value and the one changed", async () => {
+    const p = await saveOfflineProduct({ name: "Riz", price: 1000, stock_quantity: 100 });
+    await db.products.update(p.id, { stock_quantity: 97 }); // the till sold 3 since the form opened
+    await saveOfflineProduct({ id: p.id, name: "Riz", price: 1100, stock_quantity: 100, stock_quantity_before: 100 });
+    const edited = await saveOfflineProduct({ id: p.id, name: "Riz", price: 1100, stock_quantity: 105, stock_quantity_before: 100 });
+    expect(edited.stock_quantity).toBe(102);
+    expect("stock_quantity_before" in edited).toBe(false);
+    const [, priceEdit, stockEdit] = await db.outboxQueue.orderBy("created_at").toArray();
+    expect(priceEdit.payload).not.toHaveProperty("stock_quantity");
+    expect(stockEdit.payload).toMatchObject({ stock_quantity: 105, stock_quantity_before: 100 });
+  });
+
+  it("an edit, removal or adjustment through a temporary id a sync has re-keyed reaches the re-keyed product", async () => {
+    const made = await saveOfflineProduct({ name: "Savon", price: 500, stock_quantity: 6 });
+    // What the replay of its creation does: the hub's id takes the temporary one's place.
+    await db.products.delete(made.id);
+    await db.products.put({ ...made, id: 321 });
+
+    await saveOfflineProduct({ id: made.id, name: "Savon 200g", price: 550 });
+    expect(await adjustOfflineStock(made.id, -1, "")).toBe(5);
+    await deleteOfflineProduct(made.id);
+    expect(await db.products.toArray()).toEqual([expect.objectContaining({ id: 321, name: "Savon 200g", stock_quantity: 5, active: false })]);
+    const queued = (await db.outboxQueue.orderBy("created_at").toArray()).slice(1);
+    expect(queued.map((e) => [e.action, e.payload.id ?? e.payload.product_id])).toEqual([["update", 321], ["update", 321], ["delete", 321]]);
   });
 
   it("refuses to adjust a product the device does not hold, queuing nothing", async () => {

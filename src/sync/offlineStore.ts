@@ -1,6 +1,11 @@
 /**
  * The local form of the back office's catalogue, stock and customer operations: each write goes to
- * the local database first and then queues an outbox entry for the sync engine.
+ * the local database and queues an outbox entry for the sync engine, both in one transaction, so a
+ * sale stored by the till meanwhile is never overwritten by a stock value read before it.
+ *
+ * Stock moves by differences: an edit carries stock only when the user changed it, as the new value
+ * with the value the user changed (`stock_quantity_before`); the device and the hub each add that
+ * difference to the stock they hold now.
  */
 import type Dexie from "dexie";
 import { db } from "../store/db";
@@ -27,6 +32,37 @@ async function insertNew<T extends { id: number }>(table: Dexie.Table<T, number>
       record.id = tempLocalId();
     }
   }
+}
+
+/** The local_id of a record made on the device under a temporary id, read from its queued creation. */
+async function createdLocalId(entity: "product" | "customer", tempId: number): Promise<string | null> {
+  const creations = await db.outboxQueue
+    .where("entity_type")
+    .equals(entity)
+    .filter((entry) => entry.action === "create" && toNumber(entry.payload.id, 0) === tempId)
+    .toArray();
+  const localId = creations[0]?.payload.local_id;
+  return typeof localId === "string" && localId ? localId : null;
+}
+
+/**
+ * The stored record a caller means. A screen may still hold the temporary id of a record that a
+ * sync has since re-keyed to the hub's id; that record is found again by its local_id (given, or
+ * read from its queued creation), so the edit neither makes a new record nor goes nowhere.
+ */
+async function findStored<T extends { id: number; local_id: string | null }>(
+  table: Dexie.Table<T, number>,
+  entity: "product" | "customer",
+  id: number | null | undefined,
+  localId?: string | null,
+): Promise<T | undefined> {
+  if (!id) return undefined;
+  const direct = await table.get(id);
+  if (direct) return direct;
+  const key = localId || (id < 0 ? await createdLocalId(entity, id) : null);
+  if (!key) return undefined;
+  const matches = await table.where("local_id").equals(key).toArray();
+  return matches.find((record) => record.id > 0) ?? matches[0];
 }
 
 export async function getOfflineProducts(options: { includeInactive?: boolean } = {}): Promise<Product[]> {
@@ -59,6 +95,8 @@ export interface ProductInput {
   supplier?: string | null;
   image_url?: string | null;
   active?: boolean;
+  /** The stock the user changed (what the form showed); without it a given stock is compared with the stored one. */
+  stock_quantity_before?: unknown;
   [extra: string]: unknown;
 }
 
@@ -77,75 +115,94 @@ function firstNumber(fallback: number, ...values: unknown[]): number {
 }
 
 export async function saveOfflineProduct(input: ProductInput): Promise<Product> {
-  const now = new Date().toISOString();
-  const stored = input.id ? await db.products.get(input.id) : undefined;
-  let record: Product;
-  if (stored) {
-    const price = firstNumber(toNumber(stored.price, 0), input.price);
-    record = {
-      ...stored,
-      ...input,
-      id: stored.id,
+  return db.transaction("rw", db.products, db.outboxQueue, async () => {
+    const now = new Date().toISOString();
+    const stored = await findStored(db.products, "product", input.id, input.local_id);
+    if (stored) {
+      const price = firstNumber(toNumber(stored.price, 0), input.price);
+      const storedStock = toNumber(stored.stock_quantity, 0);
+      const wanted = optionalNumber(input.stock_quantity);
+      const before = wanted === undefined ? storedStock : firstNumber(storedStock, input.stock_quantity_before);
+      const change = wanted === undefined ? 0 : wanted - before;
+      const { stock_quantity_before: _before, ...fields } = input;
+      const record = {
+        ...stored,
+        ...fields,
+        id: stored.id,
+        local_id: stored.local_id ?? input.local_id ?? null,
+        price,
+        cost: firstNumber(0, input.cost, stored.cost),
+        min_price: firstNumber(price, input.min_price, input.price, stored.min_price),
+        stock_quantity: Math.max(0, storedStock + change),
+        low_stock_threshold: firstNumber(5, input.low_stock_threshold, stored.low_stock_threshold),
+        updated_at: now,
+      } as Product;
+      await db.products.put(record);
+      const { stock_quantity: _stock, ...edit } = record;
+      await queueOutboxAction(
+        "product",
+        "update",
+        change === 0 ? edit : { ...edit, stock_quantity: wanted, stock_quantity_before: before },
+      );
+      return record;
+    }
+    const price = toNumber(input.price, 0);
+    const record: Product = {
+      id: input.id || tempLocalId(),
+      local_id: input.local_id || generateUuid(),
+      name: String(input.name ?? "").trim(),
+      sku: trimmedOrNull(input.sku),
+      barcode: trimmedOrNull(input.barcode),
+      category_id: input.category_id ?? null,
+      category_name: input.category_name ?? null,
       price,
-      cost: firstNumber(0, input.cost, stored.cost),
-      min_price: firstNumber(price, input.min_price, input.price, stored.min_price),
-      stock_quantity: firstNumber(0, input.stock_quantity, stored.stock_quantity),
-      low_stock_threshold: firstNumber(5, input.low_stock_threshold, stored.low_stock_threshold),
+      min_price: firstNumber(price, input.min_price),
+      cost: firstNumber(0, input.cost),
+      stock_quantity: firstNumber(0, input.stock_quantity),
+      unit: input.unit ? input.unit : "pcs",
+      low_stock_threshold: firstNumber(5, input.low_stock_threshold),
+      supplier: trimmedOrNull(input.supplier),
+      image_url: input.image_url ? input.image_url : null,
+      active: input.active !== false,
       updated_at: now,
-    } as Product;
-    await db.products.put(record);
-    await queueOutboxAction("product", "update", record);
+    };
+    await insertNew(db.products, record, Boolean(input.id));
+    await queueOutboxAction("product", "create", record);
     return record;
-  }
-  const price = toNumber(input.price, 0);
-  record = {
-    id: input.id || tempLocalId(),
-    local_id: input.local_id || generateUuid(),
-    name: String(input.name ?? "").trim(),
-    sku: trimmedOrNull(input.sku),
-    barcode: trimmedOrNull(input.barcode),
-    category_id: input.category_id ?? null,
-    category_name: input.category_name ?? null,
-    price,
-    min_price: firstNumber(price, input.min_price),
-    cost: firstNumber(0, input.cost),
-    stock_quantity: firstNumber(0, input.stock_quantity),
-    unit: input.unit ? input.unit : "pcs",
-    low_stock_threshold: firstNumber(5, input.low_stock_threshold),
-    supplier: trimmedOrNull(input.supplier),
-    image_url: input.image_url ? input.image_url : null,
-    active: input.active !== false,
-    updated_at: now,
-  };
-  await insertNew(db.products, record, Boolean(input.id));
-  await queueOutboxAction("product", "create", record);
-  return record;
+  });
 }
 
 export async function deleteOfflineProduct(id: number): Promise<void> {
-  const product = await db.products.get(id);
-  if (!product) return;
-  await db.products.update(id, { active: false, updated_at: new Date().toISOString() });
-  await queueOutboxAction("product", "delete", { id: product.id, local_id: product.local_id });
+  await db.transaction("rw", db.products, db.outboxQueue, async () => {
+    const product = await findStored(db.products, "product", id);
+    if (!product) return;
+    await db.products.update(product.id, { active: false, updated_at: new Date().toISOString() });
+    await queueOutboxAction("product", "delete", { id: product.id, local_id: product.local_id });
+  });
 }
 
-/** Changes the local stock by `change` (never below 0) and gives the new stock. */
+/**
+ * Changes the local stock by `change` (never below 0) and gives the new stock. Read and write are
+ * one transaction, so two adjustments, or an adjustment and a sale, never overwrite each other.
+ */
 export async function adjustOfflineStock(productId: number, change: number, reason: string): Promise<number> {
-  const product = await db.products.get(productId);
-  if (!product) throw new Error("Product not found");
-  const delta = toNumber(change, 0);
-  const newStock = Math.max(0, toNumber(product.stock_quantity, 0) + delta);
-  const now = new Date().toISOString();
-  await db.products.update(productId, { stock_quantity: newStock, updated_at: now });
-  await queueOutboxAction("inventory", "update", {
-    product_id: product.id,
-    local_id: product.local_id,
-    delta,
-    new_stock: newStock,
-    reason,
-    created_at: now,
+  return db.transaction("rw", db.products, db.outboxQueue, async () => {
+    const product = await findStored(db.products, "product", productId);
+    if (!product) throw new Error("Product not found");
+    const delta = toNumber(change, 0);
+    const newStock = Math.max(0, toNumber(product.stock_quantity, 0) + delta);
+    const now = new Date().toISOString();
+    await db.products.update(product.id, { stock_quantity: newStock, updated_at: now });
+    await queueOutboxAction("inventory", "update", {
+      product_id: product.id,
+      local_id: product.local_id,
+      delta,
+      new_stock: newStock,
+      reason,
+      created_at: now,
+    });
+    return newStock;
   });
-  return newStock;
 }
 
 export interface CustomerInput {
@@ -160,37 +217,38 @@ export interface CustomerInput {
 }
 
 export async function saveOfflineCustomer(input: CustomerInput): Promise<Customer> {
-  const stored = input.id ? await db.customers.get(input.id) : undefined;
-  let record: Customer;
-  if (stored) {
-    record = {
-      ...stored,
-      ...input,
-      id: stored.id,
-      local_id: input.local_id || stored.local_id,
-      name: String(input.name ?? stored.name).trim(),
-      phone: trimmedOrNull(input.phone) ?? stored.phone ?? null,
-      email: trimmedOrNull(input.email) ?? stored.email ?? null,
-      total_spent: firstNumber(0, input.total_spent, stored.total_spent),
-      visit_count: firstNumber(0, input.visit_count, stored.visit_count),
-      loyalty_points: firstNumber(0, input.loyalty_points, stored.loyalty_points),
+  return db.transaction("rw", db.customers, db.outboxQueue, async () => {
+    const stored = await findStored(db.customers, "customer", input.id, input.local_id);
+    if (stored) {
+      const record: Customer = {
+        ...stored,
+        ...input,
+        id: stored.id,
+        local_id: stored.local_id || input.local_id || generateUuid(),
+        name: String(input.name ?? stored.name).trim(),
+        phone: trimmedOrNull(input.phone) ?? stored.phone ?? null,
+        email: trimmedOrNull(input.email) ?? stored.email ?? null,
+        total_spent: firstNumber(0, input.total_spent, stored.total_spent),
+        visit_count: firstNumber(0, input.visit_count, stored.visit_count),
+        loyalty_points: firstNumber(0, input.loyalty_points, stored.loyalty_points),
+      };
+      await db.customers.put(record);
+      await queueOutboxAction("customer", "update", record);
+      return record;
+    }
+    const record: Customer = {
+      id: input.id || tempLocalId(),
+      local_id: input.local_id || generateUuid(),
+      name: String(input.name ?? "").trim(),
+      phone: trimmedOrNull(input.phone),
+      email: trimmedOrNull(input.email),
+      total_spent: toNumber(input.total_spent, 0),
+      visit_count: toNumber(input.visit_count, 0),
+      loyalty_points: toNumber(input.loyalty_points, 0),
+      created_at: new Date().toISOString(),
     };
-    await db.customers.put(record);
-    await queueOutboxAction("customer", "update", record);
+    await insertNew(db.customers, record, Boolean(input.id));
+    await queueOutboxAction("customer", "create", record);
     return record;
-  }
-  record = {
-    id: input.id || tempLocalId(),
-    local_id: input.local_id || generateUuid(),
-    name: String(input.name ?? "").trim(),
-    phone: trimmedOrNull(input.phone),
-    email: trimmedOrNull(input.email),
-    total_spent: toNumber(input.total_spent, 0),
-    visit_count: toNumber(input.visit_count, 0),
-    loyalty_points: toNumber(input.loyalty_points, 0),
-    created_at: new Date().toISOString(),
-  };
-  await insertNew(db.customers, record, Boolean(input.id));
-  await queueOutboxAction("customer", "create", record);
-  return record;
+  });
 }

@@ -1,118 +1,182 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { setSessionRefreshHandler } from "../hub/apiClient";
+import { setAuthToken } from "../hub/credentials";
 import { db } from "../store/db";
+import type { Product } from "../store/records";
+import { connectHub, type ConnectedHub } from "../test/connectHub";
 import { resetDb } from "../test/resetDb";
 import { adjustOfflineStock, deleteOfflineProduct, saveOfflineCustomer, saveOfflineProduct } from "./offlineStore";
-import { replayOutbox } from "./outbox";
+import { DEFAULT_EXPENSE_CATEGORY, queueOutboxAction, replayOutbox } from "./outbox";
 import { seedDefaultCatalogIfEmpty } from "./sampleCatalog";
 
-/** A tiny stand-in for the hub: knows what it created and refuses ids it never issued. */
-function fakeHub(options: { refuse?: (method: string, path: string) => boolean } = {}) {
-  const requests: { method: string; path: string; body: unknown }[] = [];
-  const known = new Set<number>();
-  let nextId = 100;
-  vi.stubGlobal(
-    "fetch",
-    vi.fn(async (url: string, init: RequestInit) => {
-      const method = init.method ?? "GET";
-      const path = url.replace(/^\/api/, "");
-      const body = init.body ? JSON.parse(init.body as string) : undefined;
-      requests.push({ method, path, body });
-      const reply = (status: number, payload: unknown) =>
-        new Response(JSON.stringify(payload), { status, headers: { "Content-Type": "application/json" } });
-      if (options.refuse?.(method, path)) return reply(422, { error: "Refused by hub" });
-      if (method === "POST" && (path === "/products" || path === "/customers")) {
-        const id = nextId++;
-        known.add(id);
-        return reply(201, { ...body, id });
-      }
-      const match = /^\/(products|customers)\/(-?\d+)$/.exec(path);
-      if (match) return known.has(Number(match[2])) ? reply(200, { ok: true }) : reply(404, { error: "Not found" });
-      if (path === "/inventory/adjust" || path === "/expenses") return reply(200, { ok: true });
-      return reply(404, { error: "Unknown path" });
-    }),
-  );
-  return requests;
+let hub: ConnectedHub;
+
+beforeEach(async () => {
+  await resetDb();
+  hub = await connectHub();
+  await hub.signIn("manager");
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  setSessionRefreshHandler(null);
+});
+
+const pendingCount = () => db.outboxQueue.where("status").equals("pending").count();
+
+/** A product of the hub as the device holds it after a pull. */
+async function hubProductOnDevice(id: number, stock: number): Promise<Product> {
+  hub.db.prepare("UPDATE products SET stock_quantity = ? WHERE id = ?").run(stock, id);
+  const { body } = await hub.call("GET", "/sync/catalog", { token: await hub.tokenFor("seller") });
+  const product = (body as { products: Product[] }).products.find((p) => p.id === id)!;
+  await db.products.put(product);
+  return product;
 }
 
-beforeEach(resetDb);
-afterEach(() => vi.unstubAllGlobals());
+async function sellElsewhere(productId: number, quantity: number): Promise<void> {
+  const sale = { local_id: `other-till-${Math.random()}`, receipt_number: "X-0001", device_id: "X", seller_id: 0, subtotal: 100, discount: 0, total: 100, payment_method: "cash", amount_paid: 100, created_at: new Date().toISOString(), items: [{ product_id: productId, product_name: "P", category_name: null, quantity, unit_price: 100 / quantity, cost_price: 0, subtotal: 100 }] };
+  await hub.call("POST", "/sync/sales", { body: { sales: [sale] }, token: await hub.tokenFor("seller") });
+}
 
-const product = { name: "Sucre 1kg", price: 900, stock_quantity: 10 };
-
-describe("outbox replay", () => {
-  it("replays create, update and delete of an offline product against the hub's id", async () => {
-    const requests = fakeHub();
-    const created = await saveOfflineProduct(product);
+describe("outbox replay against the stand-in", () => {
+  it("an offline product created, edited, adjusted and removed is one product on the hub under the id the device now uses", async () => {
+    const created = await saveOfflineProduct({ name: "Sucre 1kg", price: 900, stock_quantity: 10 });
     expect(created.id).toBeLessThan(0);
     await saveOfflineProduct({ ...created, price: 950 });
+    await adjustOfflineStock(created.id, 4, "Livraison");
     await deleteOfflineProduct(created.id);
-    await adjustOfflineStock(created.id, -2, "");
 
-    const result = await replayOutbox();
-    expect(result).toEqual({ ok: true, synced: 4 });
-    expect(requests.map((r) => `${r.method} ${r.path}`)).toEqual([
-      "POST /products",
-      "PUT /products/100",
-      "DELETE /products/100",
-      "POST /inventory/adjust",
-    ]);
-    expect(requests[3].body).toEqual({ product_id: 100, type: "adjustment", quantity: -2, note: "Offline adjustment" });
-    const stored = await db.products.toArray();
-    expect(stored.map((p) => [p.id, p.local_id])).toEqual([[100, created.local_id]]);
-    expect(await db.outboxQueue.where("status").equals("pending").count()).toBe(0);
+    expect(await replayOutbox()).toEqual({ ok: true, synced: 4 });
+    const hubId = hub.count("SELECT id FROM products WHERE local_id = ?", created.local_id);
+    expect(hub.calls()).toEqual(["POST /products", `PUT /products/${hubId}`, "POST /inventory/adjust", `DELETE /products/${hubId}`]);
+    expect(hub.db.prepare("SELECT price, stock_quantity, active FROM products WHERE id = ?").get(hubId)).toEqual({ price: 950, stock_quantity: 14, active: 0 });
+    expect(await db.products.toArray()).toEqual([expect.objectContaining({ id: hubId, local_id: created.local_id, active: false, stock_quantity: 14 })]);
+    expect(await pendingCount()).toBe(0);
   });
 
-  it("records a refusal on its entry and goes on with the next", async () => {
-    const requests = fakeHub({ refuse: (method, path) => method === "POST" && path === "/products" });
-    await saveOfflineProduct(product);
-    await saveOfflineCustomer({ name: "Awa", phone: "" });
-
-    expect(await replayOutbox()).toEqual({ ok: true, synced: 1 });
-    expect(requests.map((r) => r.path)).toEqual(["/products", "/customers"]);
-    const entries = await db.outboxQueue.orderBy("created_at").toArray();
-    expect(entries.map((e) => [e.entity_type, e.status, e.attempts, e.last_error ?? null])).toEqual([
-      ["product", "pending", 1, "Refused by hub"],
-      ["customer", "synced", 0, null],
-    ]);
-  });
-
-  it("keeps a stock adjustment waiting while its product's creation is still pending", async () => {
-    let hubDown = true;
-    const requests = fakeHub({ refuse: () => hubDown });
-    const created = await saveOfflineProduct(product);
-    await adjustOfflineStock(created.id, 5, "Delivery");
-
-    await replayOutbox();
-    expect(requests.map((r) => r.path)).toEqual(["/products"]);
-    const waiting = (await db.outboxQueue.toArray()).find((e) => e.entity_type === "inventory")!;
-    expect(waiting).toMatchObject({ status: "pending", attempts: 0 });
-
-    hubDown = false;
+  it("an offline customer's edit goes to the id the hub gave it", async () => {
+    const customer = await saveOfflineCustomer({ name: "Awa", phone: "690000001" });
+    await saveOfflineCustomer({ id: customer.id, name: "Awa Ngo", phone: "" });
     expect(await replayOutbox()).toEqual({ ok: true, synced: 2 });
-    expect(requests.slice(1).map((r) => [r.path, (r.body as { product_id?: number })?.product_id])).toEqual([
-      ["/products", undefined],
-      ["/inventory/adjust", 100],
+    const hubId = hub.count("SELECT id FROM customers WHERE local_id = ?", customer.local_id);
+    expect(hub.calls()).toEqual(["POST /customers", `PUT /customers/${hubId}`]);
+    expect(hub.db.prepare("SELECT name, phone FROM customers WHERE id = ?").get(hubId)).toEqual({ name: "Awa Ngo", phone: "690000001" });
+    expect((await db.customers.toArray()).map((c) => c.id)).toEqual([hubId]);
+  });
+
+  it("a queued expense reaches the hub, with a default category when it has none", async () => {
+    await queueOutboxAction("expense", "create", { id: -5, amount: 1500, created_at: "2027-01-01T09:00:00.000Z", seller_id: 3 });
+    expect(await replayOutbox()).toEqual({ ok: true, synced: 1 });
+    expect(hub.db.prepare("SELECT category, amount FROM expenses").all()).toEqual([{ category: DEFAULT_EXPENSE_CATEGORY, amount: 1500 }]);
+  });
+
+  it("an offline stock edit 100 -> 105 made while the hub sold 3 elsewhere gives 102; a price edit leaves stock alone", async () => {
+    const p1 = await hubProductOnDevice(1, 100);
+    const p2 = await hubProductOnDevice(2, 100);
+    await saveOfflineProduct({ ...p1, stock_quantity: 105, stock_quantity_before: 100 });
+    await saveOfflineProduct({ ...p2, price: 1234 });
+    await sellElsewhere(1, 3);
+    await sellElsewhere(2, 3);
+    await replayOutbox();
+    expect(hub.db.prepare("SELECT id, stock_quantity, price FROM products WHERE id IN (1, 2) ORDER BY id").all()).toEqual([
+      { id: 1, stock_quantity: 102, price: p1.price },
+      { id: 2, stock_quantity: 97, price: 1234 },
+    ]);
+    expect((await db.products.get(1))?.stock_quantity).toBe(105);
+  });
+
+  type Step = () => Promise<unknown>;
+  it.each<[string, Step, string, () => number]>([
+    ["a product creation", () => saveOfflineProduct({ name: "Farine", price: 700, stock_quantity: 5 }), "POST /products", () => hub.count("SELECT COUNT(*) FROM products WHERE name = 'Farine'")],
+    ["a customer creation", () => saveOfflineCustomer({ name: "Paul", phone: "677" }), "POST /customers", () => hub.count("SELECT COUNT(*) FROM customers WHERE name = 'Paul'")],
+    ["a +4 adjustment", async () => adjustOfflineStock((await hubProductOnDevice(3, 10)).id, 4, ""), "POST /inventory/adjust", () => hub.count("SELECT stock_quantity FROM products WHERE id = 3") - 10],
+    [
+      "a +5 stock edit",
+      async () => saveOfflineProduct({ ...(await hubProductOnDevice(4, 10)), stock_quantity: 15, stock_quantity_before: 10 }),
+      "PUT /products/4",
+      () => hub.count("SELECT stock_quantity FROM products WHERE id = 4") - 10,
+    ],
+  ])("%s whose answer is lost after the hub applied it is applied once", async (_name, step, lost, applied) => {
+    await step();
+    hub.fault = (r) => (`${r.method} ${r.path}` === lost ? "drop-answer" : undefined);
+    await replayOutbox();
+    expect(await pendingCount()).toBe(1);
+    hub.fault = null;
+    expect(await replayOutbox()).toEqual({ ok: true, synced: 1 });
+    expect(hub.calls().filter((c) => c === lost)).toHaveLength(2);
+    expect(applied()).toBe(lost.includes("adjust") ? 4 : lost.includes("PUT") ? 5 : 1);
+  });
+
+  it("two replays at once (two tabs) double nothing", async () => {
+    const product = await saveOfflineProduct({ name: "Sel", price: 200, stock_quantity: 10 });
+    await adjustOfflineStock(product.id, 4, "");
+    await saveOfflineProduct({ ...product, id: product.id, stock_quantity: 20, stock_quantity_before: 14 });
+    await saveOfflineCustomer({ name: "Binta" });
+    await Promise.all([replayOutbox(), replayOutbox()]);
+    expect(hub.count("SELECT COUNT(*) FROM products WHERE local_id = ?", product.local_id)).toBe(1);
+    expect(hub.count("SELECT stock_quantity FROM products WHERE local_id = ?", product.local_id)).toBe(20);
+    expect(hub.count("SELECT COUNT(*) FROM customers WHERE name = 'Binta'")).toBe(1);
+    expect(await pendingCount()).toBe(0);
+  });
+
+  it("a refused entry keeps its error and holds back only the later entries of its record", async () => {
+    const refused = await saveOfflineProduct({ name: "", price: 100 });
+    await saveOfflineProduct({ ...refused, price: 150 });
+    await saveOfflineCustomer({ name: "Ali" });
+    expect(await replayOutbox()).toEqual({ ok: true, synced: 1 });
+    expect(hub.calls()).toEqual(["POST /products", "POST /customers"]);
+    const entries = await db.outboxQueue.orderBy("created_at").toArray();
+    expect(entries.map((e) => [e.entity_type, e.action, e.status, e.attempts, e.last_error ?? null])).toEqual([
+      ["product", "create", "pending", 1, "name is required."],
+      ["product", "update", "pending", 0, null],
+      ["customer", "create", "synced", 0, null],
     ]);
   });
 
-  it("sample products: adjustments are marked synced unsent, edits are sent and stay pending when refused", async () => {
-    const requests = fakeHub();
+  it("a lost connection ends the replay: the failed entry counts an attempt, the rest wait untouched", async () => {
+    await saveOfflineCustomer({ name: "A" });
+    await saveOfflineCustomer({ name: "B" });
+    hub.fault = () => "refuse";
+    await replayOutbox();
+    expect(hub.calls()).toEqual(["POST /customers"]);
+    expect((await db.outboxQueue.orderBy("created_at").toArray()).map((e) => [e.attempts, e.last_error ?? null])).toEqual([
+      [1, "Store Hub is currently offline or unreachable."],
+      [0, null],
+    ]);
+  });
+
+  it("sample products: an adjustment is marked synced unsent; an edit is sent, refused and stays pending", async () => {
     await seedDefaultCatalogIfEmpty();
     await adjustOfflineStock(-1, -3, "Casse");
     await saveOfflineProduct({ id: -2, name: "Huile Végétale 1L", price: 1400 });
-
     expect(await replayOutbox()).toEqual({ ok: true, synced: 1 });
-    expect(requests.map((r) => `${r.method} ${r.path}`)).toEqual(["PUT /products/-2"]);
+    expect(hub.calls()).toEqual(["PUT /products/-2"]);
     const [adjust, edit] = await db.outboxQueue.orderBy("created_at").toArray();
     expect(adjust.status).toBe("synced");
-    expect(edit).toMatchObject({ status: "pending", attempts: 1, last_error: "Not found" });
+    expect(edit).toMatchObject({ status: "pending", attempts: 1, last_error: "Product not found." });
   });
 
-  it("counts a failure with no message as the outbox's own text", async () => {
-    vi.stubGlobal("fetch", vi.fn(async () => Promise.reject(new Error(""))));
-    await saveOfflineCustomer({ name: "Paul" });
+  it("after a renewal the repeated request carries the new token", async () => {
+    const old = await hub.signIn("manager");
+    hub.db.prepare("UPDATE tokens SET revoked_at = ?").run(new Date().toISOString());
+    let renewed = "";
+    setSessionRefreshHandler(async () => {
+      const { body } = await hub.call("POST", "/auth/login", { body: { email: hub.seed!.accounts.manager.email, password: "test-pass-1" } });
+      renewed = (body as { token: string }).token;
+      setAuthToken(renewed);
+      return true;
+    });
+    await saveOfflineCustomer({ name: "Renée" });
+    expect(await replayOutbox()).toEqual({ ok: true, synced: 1 });
+    expect(hub.requests.map((r) => r.headers.authorization)).toEqual([`Bearer ${old}`, `Bearer ${renewed}`]);
+  });
+
+  it("sends the device header id and the edit key with every replayed request", async () => {
+    localStorage.setItem("kivora_device_header_id", "TILL-7");
+    const product = await saveOfflineProduct({ name: "Thé", price: 300 });
+    await adjustOfflineStock(product.id, 1, "");
     await replayOutbox();
-    const [entry] = await db.outboxQueue.toArray();
-    expect(entry.last_error).toBe("Store Hub is currently offline or unreachable.");
+    const entries = await db.outboxQueue.orderBy("created_at").toArray();
+    expect(hub.requests.map((r) => [r.headers["x-device-id"], r.headers["idempotency-key"]])).toEqual(entries.map((e) => ["TILL-7", e.id]));
+    expect((hub.requests[1].body as { local_id: string }).local_id).toBe(entries[1].id);
   });
 });

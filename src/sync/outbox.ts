@@ -2,8 +2,13 @@
  * The outbox: edits made on the device while the Store Hub was out of reach, replayed in the order
  * they were made. A record created on the device carries a temporary negative id until the replay
  * of its creation swaps in the hub's id; later entries find that id through the record's local_id.
+ *
+ * Replay is exactly once on the hub: every request carries its entry's id as `Idempotency-Key`
+ * (stock adjustments also as `local_id`, creations their record's `local_id`), and the hub answers a
+ * repeat without applying it again. So an answer lost after the hub committed, or two tabs
+ * replaying at once, never doubles a record or a stock change.
  */
-import { api, pathId } from "../hub/apiClient";
+import { api, ApiError, pathId } from "../hub/apiClient";
 import { db } from "../store/db";
 import { generateUuid } from "../store/ids";
 import { toNumber } from "../store/numbers";
@@ -11,6 +16,8 @@ import type { OutboxAction, OutboxEntity, OutboxEntry } from "../store/records";
 import type { SyncResult } from "./syncResult";
 
 export const OUTBOX_FAILURE_TEXT = "Outbox item push failed";
+/** Sent for a queued expense that has no category, which the hub would refuse at every run. */
+export const DEFAULT_EXPENSE_CATEGORY = "Other";
 
 let lastQueuedAt = 0;
 
@@ -23,6 +30,7 @@ function nextQueueTime(): string {
   return new Date(lastQueuedAt).toISOString();
 }
 
+/** Adds a pending entry; inside a caller's transaction over `outboxQueue` it joins that transaction. */
 export async function queueOutboxAction(
   entityType: OutboxEntity,
   action: OutboxAction,
@@ -63,93 +71,128 @@ async function resolveId(entry: OutboxEntry): Promise<number> {
   return id;
 }
 
-/** True while the creation of the entry's product is still waiting in the outbox. */
-async function productCreationPending(entry: OutboxEntry): Promise<boolean> {
-  const localId = entry.payload.local_id;
-  const productId = toNumber(entry.payload.product_id, 0);
-  const pending = await db.outboxQueue.where("status").equals("pending").toArray();
-  return pending.some(
-    (other) =>
-      other.id !== entry.id &&
-      other.entity_type === "product" &&
-      other.action === "create" &&
-      ((typeof localId === "string" && localId !== "" && other.payload.local_id === localId) ||
-        toNumber(other.payload.id, 0) === productId),
-  );
+/** The record an entry belongs to: a failed entry holds back the later entries of its record only. */
+function recordOf(entry: OutboxEntry): string {
+  const { entity_type: entity, payload } = entry;
+  if (entity === "expense") return `expense:${entry.id}`;
+  const group = entity === "customer" ? "customer" : "product";
+  const localId = typeof payload.local_id === "string" && payload.local_id ? payload.local_id : null;
+  const id = entity === "inventory" ? payload.product_id : payload.id;
+  return `${group}:${localId ?? `#${String(id)}`}`;
 }
 
-async function swapInServerId(entity: OutboxEntity, payload: Record<string, unknown>, answer: unknown): Promise<void> {
-  const table = tableFor(entity);
-  const tempId = toNumber(payload.id, 0);
+/** Failures that every later entry would meet too: no hub, no answer in time, no valid session or right. */
+function stopsTheReplay(error: unknown): boolean {
+  return error instanceof ApiError && (error.offline || error.status === 0 || error.status === 401 || error.status === 403);
+}
+
+async function markSynced(entry: OutboxEntry): Promise<void> {
+  await db.outboxQueue.update(entry.id, { status: "synced", last_error: null });
+}
+
+/** After a creation: swap the hub's id into the device's record and mark the entry, in one step. */
+async function finishCreation(entry: OutboxEntry, answer: unknown): Promise<void> {
+  const table = tableFor(entry.entity_type);
+  const tempId = toNumber(entry.payload.id, 0);
   const serverId = toNumber((answer as { id?: unknown } | null)?.id, 0);
-  if (!table || tempId >= 0 || serverId <= 0 || !Number.isInteger(serverId)) return;
-  await db.transaction("rw", table, async () => {
-    const record = await table.get(tempId);
-    if (!record) return;
-    await table.delete(tempId);
-    await table.put({ ...record, id: serverId } as never);
+  if (!table) return markSynced(entry);
+  await db.transaction("rw", table, db.outboxQueue, async () => {
+    if (tempId < 0 && serverId > 0 && Number.isInteger(serverId)) {
+      const record = await table.get(tempId);
+      if (record) {
+        await table.delete(tempId);
+        await table.put({ ...record, id: serverId } as never);
+      }
+    }
+    await markSynced(entry);
   });
 }
 
-type Outcome = "done" | "wait";
+/**
+ * A product edit as the hub takes it: stock only as a difference. An entry queued in the older
+ * form (the whole product, stock included, no `stock_quantity_before`) is sent without its stock,
+ * which would otherwise set the hub's stock back to the device's and wipe the sales made since.
+ */
+function productEdit(payload: Record<string, unknown>): Record<string, unknown> {
+  if (payload.stock_quantity_before !== undefined && payload.stock_quantity_before !== null) return payload;
+  const { stock_quantity: _stock, ...rest } = payload;
+  return rest;
+}
 
-/** Where each kind of queued edit goes; a pair missing here sends nothing. */
-const REQUESTS: Record<string, { method: "POST" | "PUT" | "DELETE"; collection: string }> = {
-  "product/create": { method: "POST", collection: "/products" },
-  "product/update": { method: "PUT", collection: "/products" },
-  "product/delete": { method: "DELETE", collection: "/products" },
-  "customer/create": { method: "POST", collection: "/customers" },
-  "customer/update": { method: "PUT", collection: "/customers" },
-  "expense/create": { method: "POST", collection: "/expenses" },
-};
+function expenseBody(entry: OutboxEntry): Record<string, unknown> {
+  const payload = entry.payload;
+  const category = typeof payload.category === "string" && payload.category.trim() ? payload.category : DEFAULT_EXPENSE_CATEGORY;
+  const localId = typeof payload.local_id === "string" && payload.local_id ? payload.local_id : entry.id;
+  return { ...payload, local_id: localId, category };
+}
 
-async function replayEntry(entry: OutboxEntry): Promise<Outcome> {
+/** Sends one entry and marks it synced; throws what the request threw. */
+async function replayEntry(entry: OutboxEntry): Promise<void> {
   const { entity_type: entity, action, payload } = entry;
-  const request = REQUESTS[`${entity}/${action}`];
-  if (request?.method === "POST") {
-    const answer = await api.post(request.collection, payload);
-    await swapInServerId(entity, payload, answer);
-    return "done";
-  }
-  if (request) {
-    const path = `${request.collection}/${pathId(await resolveId(entry))}`;
-    await (request.method === "PUT" ? api.put(path, payload) : api.del(path));
-    return "done";
+  const options = { headers: { "Idempotency-Key": entry.id } };
+  const kind = `${entity}/${action}`;
+  switch (kind) {
+    case "product/create":
+    case "customer/create": {
+      const answer = await api.post(entity === "product" ? "/products" : "/customers", payload, options);
+      return finishCreation(entry, answer);
+    }
+    case "expense/create":
+      await api.post("/expenses", expenseBody(entry), options);
+      return markSynced(entry);
+    case "product/update":
+      await api.put(`/products/${pathId(await resolveId(entry))}`, productEdit(payload), options);
+      return markSynced(entry);
+    case "product/delete":
+      await api.del(`/products/${pathId(await resolveId(entry))}`, options);
+      return markSynced(entry);
+    case "customer/update":
+      await api.put(`/customers/${pathId(await resolveId(entry))}`, payload, options);
+      return markSynced(entry);
   }
   if (entity === "inventory") {
     const productId = await resolveId(entry);
+    // A product the hub never knew (the sample catalogue) has nothing to adjust there.
     if (productId > 0) {
       const reason = typeof payload.reason === "string" ? payload.reason : "";
-      await api.post("/inventory/adjust", {
-        product_id: productId,
-        type: "adjustment",
-        quantity: toNumber(payload.delta, 0),
-        note: reason || "Offline adjustment",
-      });
-      return "done";
+      await api.post(
+        "/inventory/adjust",
+        { product_id: productId, type: "adjustment", quantity: toNumber(payload.delta, 0), note: reason || "Offline adjustment", local_id: entry.id },
+        options,
+      );
     }
-    // The product is not on the hub yet: wait for its creation; a product that will never reach
-    // the hub (the sample catalogue) has nothing to adjust there.
-    return (await productCreationPending(entry)) ? "wait" : "done";
   }
-  return "done";
+  return markSynced(entry);
 }
 
+async function noteFailure(entry: OutboxEntry, error: unknown): Promise<void> {
+  const message = error instanceof Error && error.message ? error.message : OUTBOX_FAILURE_TEXT;
+  try {
+    await db.outboxQueue.update(entry.id, { attempts: toNumber(entry.attempts, 0) + 1, last_error: message });
+  } catch {
+    // the entry stays pending as it was; the next run tries again
+  }
+}
+
+/**
+ * Replays the pending entries oldest first, one at a time. An entry the hub refuses keeps its error
+ * and holds back only the later entries of the same record (an edit must not overtake a refused
+ * creation); a lost connection or a refused session ends the replay until the next run.
+ */
 export async function replayOutbox(): Promise<SyncResult> {
   const pending = await db.outboxQueue.where("status").equals("pending").sortBy("created_at");
+  const heldBack = new Set<string>();
   let synced = 0;
   for (const entry of pending) {
+    const record = recordOf(entry);
+    if (heldBack.has(record)) continue;
     try {
-      if ((await replayEntry(entry)) === "wait") continue;
-      await db.outboxQueue.update(entry.id, { status: "synced", last_error: null });
+      await replayEntry(entry);
       synced += 1;
     } catch (error) {
-      const message = error instanceof Error && error.message ? error.message : OUTBOX_FAILURE_TEXT;
-      try {
-        await db.outboxQueue.update(entry.id, { attempts: toNumber(entry.attempts, 0) + 1, last_error: message });
-      } catch {
-        // the entry stays pending as it was; the next run tries again
-      }
+      await noteFailure(entry, error);
+      if (stopsTheReplay(error)) break;
+      heldBack.add(record);
     }
   }
   return { ok: true, synced };

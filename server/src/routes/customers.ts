@@ -2,6 +2,7 @@ import { randomUUID } from "node:crypto";
 import { Hono } from "hono";
 import { customerEditSchema, customerInputSchema } from "../../../contract/customers";
 import { nowIso } from "../db";
+import { applyOnce, editKey } from "../appliedEdits";
 import { pathId, Refusal, type HubDeps, type HubEnv } from "../http";
 import { customerBy } from "../records";
 import { check, jsonBody } from "../schema";
@@ -44,21 +45,24 @@ export function customersRoutes({ db }: HubDeps): Hono<HubEnv> {
     .put("/:id", async (c) => {
       const id = pathId(c, "Customer");
       const body: unknown = await c.req.json();
-      const customer = db.transaction(() => {
-        const stored = customerBy(db, "id", id);
-        if (!stored) throw new Refusal(404, "Customer not found.");
-        const checked = check(customerEditSchema, typeof body === "object" && body !== null && !Array.isArray(body) ? { ...stored, ...body } : body);
-        if (!checked.ok) throw new Refusal(400, checked.error);
-        const contact = contactOf(checked.data);
-        db.prepare("UPDATE customers SET name = ?, phone = ?, email = ?, updated_at = ? WHERE id = ?").run(
-          contact.name,
-          contact.phone,
-          contact.email,
-          nowIso(),
-          id,
-        );
-        return customerBy(db, "id", id);
-      })();
-      return c.json(customer);
+      const key = editKey(c);
+      const answer = db.transaction(() =>
+        applyOnce(db, key, `PUT /customers/${id}`, () => {
+          const stored = customerBy(db, "id", id);
+          if (!stored) throw new Refusal(404, "Customer not found.");
+          const checked = check(customerEditSchema, typeof body === "object" && body !== null && !Array.isArray(body) ? { ...stored, ...body } : body);
+          if (!checked.ok) throw new Refusal(400, checked.error);
+          const contact = contactOf(checked.data);
+          db.prepare("UPDATE customers SET name = ?, phone = ?, email = ?, updated_at = ? WHERE id = ?").run(
+            contact.name,
+            contact.phone,
+            contact.email,
+            nowIso(),
+            id,
+          );
+          return { status: 200, body: { ...customerBy(db, "id", id) } };
+        }),
+      )();
+      return c.json(answer.body, answer.status);
     });
 }

@@ -1,12 +1,19 @@
 /**
  * Product writes from the product form and from devices replaying edits made offline. A creation
  * that carries a `local_id` the hub already holds answers that product, so a replay never doubles
- * it. Removal is soft: the product stays, inactive, for past sales and a later restore.
+ * it; an edit or removal with an edit key the hub already applied is answered, not applied again.
+ * Removal is soft: the product stays, inactive, for past sales and a later restore.
+ *
+ * Stock moves by differences: an edit without `stock_quantity` leaves stock alone; one with
+ * `stock_quantity` and `stock_quantity_before` adds their difference to the current stock, so sales
+ * that arrived since the user looked are kept; `stock_quantity` alone sets it (older callers).
  */
 import { randomUUID } from "node:crypto";
 import { Hono } from "hono";
 import { productInputSchema } from "../../../contract/catalog";
+import { body, number, optionalNumber, STOCK } from "../../../contract/fields";
 import { nowIso, type Db } from "../db";
+import { applyOnce, editKey } from "../appliedEdits";
 import { pathId, Refusal, type HubDeps, type HubEnv } from "../http";
 import { productById, type Product } from "../records";
 import { check } from "../schema";
@@ -51,10 +58,21 @@ function bodyObject(value: unknown): Fields {
 
 /** An edit lays the sent fields over the stored product; without its own minimum, a new price is also the minimum. */
 function editedFields(stored: Product, body: Fields): Fields {
-  const merged: Fields = { ...stored, ...body };
+  const merged: Fields = { ...stored, ...body, stock_quantity: editedStock(stored, body) };
   if (body.min_price === undefined || body.min_price === null) merged.min_price = body.price ?? stored.min_price;
   if ("category_id" in body && !("category_name" in body)) merged.category_name = null;
   return merged;
+}
+
+/** The stock after an edit: unchanged, moved by the user's difference, or (older callers) set. */
+const stockEditSchema = body({ stock_quantity: number(STOCK), stock_quantity_before: optionalNumber(STOCK) });
+
+function editedStock(stored: Product, sent: Fields): number {
+  if (sent.stock_quantity === undefined || sent.stock_quantity === null) return stored.stock_quantity;
+  const checked = check(stockEditSchema, { stock_quantity: sent.stock_quantity, stock_quantity_before: sent.stock_quantity_before });
+  if (!checked.ok) throw new Refusal(400, checked.error);
+  const { stock_quantity: wanted, stock_quantity_before: before } = checked.data;
+  return before === null ? wanted : stored.stock_quantity + (wanted - before);
 }
 
 const COLUMNS = [
@@ -98,26 +116,32 @@ export function productsRoutes({ db }: HubDeps): Hono<HubEnv> {
     .put("/:id", async (c) => {
       const id = pathId(c, "Product");
       const body = bodyObject(await c.req.json());
+      const key = editKey(c);
       const userId = c.get("user").id;
-      const product = db.transaction(() => {
-        const before = stored(id);
-        const { local_id: _kept, ...input } = readProduct(db, editedFields(before, body));
-        update.run({ ...input, id, now: nowIso() });
-        const change = input.stock_quantity - before.stock_quantity;
-        if (change !== 0) {
-          recordMovement(db, { productId: id, type: "adjustment", quantity: change, balance: input.stock_quantity, userId });
-        }
-        return stored(id);
-      })();
-      return c.json(product);
+      const answer = db.transaction(() =>
+        applyOnce(db, key, `PUT /products/${id}`, () => {
+          const before = stored(id);
+          const { local_id: _kept, ...input } = readProduct(db, editedFields(before, body));
+          update.run({ ...input, id, now: nowIso() });
+          const change = input.stock_quantity - before.stock_quantity;
+          if (change !== 0) {
+            recordMovement(db, { productId: id, type: "adjustment", quantity: change, balance: input.stock_quantity, userId });
+          }
+          return { status: 200, body: { ...stored(id) } };
+        }),
+      )();
+      return c.json(answer.body, answer.status);
     })
     .delete("/:id", (c) => {
       const id = pathId(c, "Product");
-      const product = db.transaction(() => {
-        stored(id);
-        db.prepare("UPDATE products SET active = 0, updated_at = ? WHERE id = ?").run(nowIso(), id);
-        return stored(id);
-      })();
-      return c.json(product);
+      const key = editKey(c);
+      const answer = db.transaction(() =>
+        applyOnce(db, key, `DELETE /products/${id}`, () => {
+          stored(id);
+          db.prepare("UPDATE products SET active = 0, updated_at = ? WHERE id = ?").run(nowIso(), id);
+          return { status: 200, body: { ...stored(id) } };
+        }),
+      )();
+      return c.json(answer.body, answer.status);
     });
 }

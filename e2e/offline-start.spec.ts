@@ -1,0 +1,68 @@
+import { expect, test, type Page } from "@playwright/test";
+import { readdirSync, statSync } from "node:fs";
+import { join, relative } from "node:path";
+import { DIST } from "./support/build";
+import { startHub, type RunningHub } from "./support/hub";
+
+let hub: RunningHub;
+test.beforeAll(async () => {
+  hub = await startHub();
+});
+test.afterAll(async () => {
+  await hub.stop();
+});
+
+function buildFiles(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const full = join(dir, name);
+    return statSync(full).isDirectory() ? buildFiles(full) : [relative(DIST, full).split("\\").join("/")];
+  });
+}
+
+async function waitForControl(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise<void>((resolve) => navigator.serviceWorker.addEventListener("controllerchange", () => resolve(), { once: true }));
+    }
+  });
+}
+
+test("after one visit the whole build is on the device and the app starts with no network", async ({ page, context }) => {
+  await page.goto(hub.url);
+  await waitForControl(page);
+
+  const cached = await page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname.slice(1));
+    }
+    return urls;
+  });
+  const expected = buildFiles(DIST).filter((file) => !["_headers", "_redirects", "sw.js"].includes(file) && !/^workbox-.*\.js$/.test(file));
+  expect(expected.some((file) => file.startsWith("assets/") && file.endsWith(".js"))).toBe(true);
+  expect(cached.sort()).toEqual(expect.arrayContaining(expected));
+
+  await context.setOffline(true);
+  const reloaded = await page.reload();
+  expect(reloaded?.fromServiceWorker()).toBe(true);
+  await expect(page.locator("#root")).not.toBeEmpty();
+
+  for (const path of ["/pos/my-sales", "/admin/products", "/setup"]) {
+    const response = await page.goto(hub.url + path);
+    expect(response?.fromServiceWorker(), path).toBe(true);
+    await expect(page.locator("#root"), path).not.toBeEmpty();
+  }
+});
+
+test("navigations to API paths are never answered with the page", async ({ page, context }) => {
+  await page.goto(hub.url);
+  await waitForControl(page);
+  for (const path of ["/api/health", "/health", "/sync/catalog", "/setup/init", "/mobile/version"]) {
+    const online = await page.goto(hub.url + path);
+    expect(online?.fromServiceWorker(), path).toBe(false);
+    expect(online?.headers()["content-type"], path).toContain("application/json");
+  }
+  await context.setOffline(true);
+  await expect(page.goto(`${hub.url}/api/sync/catalog`)).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/);
+});

@@ -1,0 +1,32 @@
+import { describe, expect, it } from "vitest";
+import { parseRedirectsFile } from "../src/static";
+import { inProcessHub } from "./inProcessHub";
+
+describe("the build's redirect rules", () => {
+  it("parses rules with their statuses, skipping comments and unknown statuses", () => {
+    const rules = parseRedirectsFile("# page\n/old  /new\n/a/*  /b/:splat  302\n/x /y 418\n/*  /index.html  200!\n");
+    expect(rules.map((r) => [r.to, r.status])).toEqual([["/new", 301], ["/b/:splat", 302], ["/index.html", 200]]);
+    expect(rules[1].pattern.exec("/a/c/d")?.[1]).toBe("c/d");
+  });
+
+  it.each([
+    ["/pos/my-sales", 200, "text/html"],
+    ["/admin/settings", 200, "text/html"],
+    ["/assets/gone-1234.js", 404, "text/plain"],
+    ["/favicon.svg.map", 404, "text/plain"],
+  ])("%s answers %i %s", async (path, status, type) => {
+    const hub = await inProcessHub({ seeded: false });
+    const res = await hub.raw(path);
+    expect(res.status).toBe(status);
+    expect(res.headers.get("content-type")).toContain(type);
+  });
+
+  it("a redirect rule answers with its status and target; files win over rules", async () => {
+    const hub = await inProcessHub({ seeded: false });
+    const moved = await hub.raw("/old-till");
+    expect(moved.status).toBe(301);
+    expect(moved.headers.get("location")).toBe("/pos");
+    const asset = await hub.raw("/assets/app.js");
+    expect(await asset.text()).toBe("console.log(1)");
+  });
+});

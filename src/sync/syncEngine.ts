@@ -1,0 +1,319 @@
+/**
+ * One sync run: ask the Store Hub whether it answers, send the sales completed on the device and
+ * replay the outbox side by side, then pull the catalogue, categories, store profile, permissions
+ * and staff list, putting the quantities of still-unsent sales back onto the pulled stock. Every
+ * outcome ends as a sync status; nothing here throws.
+ *
+ * Money rides on two guarantees. A sale reaches the hub exactly once: the hub stores sales by
+ * `local_id` and answers a repeat "already_synced", so a batch resent after a lost answer is
+ * harmless. And a sale the till stores while a pull runs comes off stock exactly once: the swap of
+ * the catalogue and the re-application of pending sales are one read-write transaction over the
+ * same tables as the till's sale transaction, so the two never interleave.
+ */
+import { api } from "../hub/apiClient";
+import { checkHubHealth } from "../hub/health";
+import { bulkPutInSlices } from "../store/bulkPut";
+import { db } from "../store/db";
+import { META, setJsonMeta, setMeta } from "../store/meta";
+import { toNumber } from "../store/numbers";
+import type { Category, Product, QueuedSale } from "../store/records";
+import { replayOutbox } from "./outbox";
+import { getSyncStatus, refreshPendingCounts, setSyncStatus } from "./syncStatus";
+import type { SyncResult } from "./syncResult";
+
+export const SALES_BATCH_SIZE = 50;
+export const SALES_TIMEOUT_MS = 45000;
+export const SYNCED_RETENTION_DAYS = 90;
+
+/**
+ * The tables the till's sale transaction must open (read-write) to store a sale and lower stock.
+ * Any read-write transaction over `products` and `salesQueue` is queued behind the catalogue swap
+ * and the swap behind it, so the sale comes off the stock exactly once: either by its own
+ * transaction after the swap, or by the swap's re-application of pending sales.
+ */
+export const SALE_TRANSACTION_TABLES = ["salesQueue", "products", "meta"] as const;
+/** The tables of the catalogue swap with its stock correction: one read-write transaction. */
+export const CATALOG_SWAP_TABLES = ["products", "categories", "salesQueue", "meta"] as const;
+
+export const MSG_CATALOG_FORMAT = "The catalog response was not in the expected format.";
+export const MSG_CATALOG_FAILED = "Could not refresh the catalog";
+export const MSG_SALES_FAILED = "Could not send sales";
+export const MSG_SALE_REJECTED = "Server rejected this sale";
+export const MSG_SYNC_INCOMPLETE = "Sync did not complete";
+export const MSG_SYNC_FAILED = "Sync failed";
+
+/** What a run did; a run asked for while another one runs gives that run's report. */
+export interface SyncRunReport {
+  /** The hub answered the health probe. */
+  online: boolean;
+  sales?: SyncResult;
+  outbox?: SyncResult;
+  catalog?: SyncResult;
+  /** Set when the run met a failure none of its steps reported. */
+  error?: string;
+  /** Another tab of this device was running a sync over the same local database; this one left it to it. */
+  otherTab?: boolean;
+}
+
+function messageOf(error: unknown, fallback: string): string {
+  return error instanceof Error && error.message ? error.message : fallback;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Sales
+
+interface SaleResultWire {
+  local_id?: unknown;
+  status?: unknown;
+  server_id?: unknown;
+  error?: unknown;
+}
+
+/** A queued sale as the hub takes it, fields in the hub's order; absent customer fields are left out. */
+function saleForHub(sale: QueuedSale): Record<string, unknown> {
+  return {
+    local_id: sale.local_id,
+    receipt_number: sale.receipt_number,
+    device_id: sale.device_id,
+    seller_id: sale.seller_id,
+    ...(sale.customer_name != null ? { customer_name: sale.customer_name } : {}),
+    ...(sale.customer_phone != null ? { customer_phone: sale.customer_phone } : {}),
+    subtotal: sale.subtotal,
+    discount: sale.discount,
+    total: sale.total,
+    payment_method: sale.payment_method,
+    amount_paid: sale.amount_paid,
+    created_at: sale.created_at,
+    items: sale.items,
+  };
+}
+
+/** Sends one batch and marks what the hub accepted or refused. A failed request changes no sale. */
+export async function pushSalesBatch(sales: QueuedSale[]): Promise<SyncResult> {
+  try {
+    const answer = await api.post<{ results?: unknown }>("/sync/sales", { sales: sales.map(saleForHub) }, { timeout: SALES_TIMEOUT_MS });
+    if (!Array.isArray(answer?.results)) return { ok: false, synced: 0, error: MSG_SALES_FAILED };
+    const byLocalId = new Map<string, SaleResultWire>();
+    for (const result of answer.results as SaleResultWire[]) {
+      if (result && typeof result.local_id === "string") byLocalId.set(result.local_id, result);
+    }
+    const now = new Date().toISOString();
+    let synced = 0;
+    await db.transaction("rw", db.salesQueue, async () => {
+      for (const sale of sales) {
+        const result = byLocalId.get(sale.local_id);
+        if (!result) continue;
+        if (result.status === "synced" || result.status === "already_synced") {
+          await db.salesQueue.update(sale.local_id, { status: "synced", synced_at: now, server_id: result.server_id, last_error: null });
+          synced += 1;
+        } else {
+          const error = typeof result.error === "string" && result.error ? result.error : MSG_SALE_REJECTED;
+          await db.salesQueue.update(sale.local_id, { attempts: toNumber(sale.attempts, 0) + 1, last_error: error });
+        }
+      }
+    });
+    return { ok: true, synced };
+  } catch (error) {
+    return { ok: false, synced: 0, error: messageOf(error, MSG_SALES_FAILED) };
+  }
+}
+
+/** Sends the pending sales oldest first, 50 at a time; stops at the first batch that fails. */
+export async function pushPendingSales(): Promise<SyncResult> {
+  let pending: QueuedSale[];
+  try {
+    pending = await db.salesQueue.where("status").equals("pending").sortBy("created_at");
+  } catch (error) {
+    return { ok: false, synced: 0, error: messageOf(error, MSG_SALES_FAILED) };
+  }
+  let synced = 0;
+  for (let i = 0; i < pending.length; i += SALES_BATCH_SIZE) {
+    const result = await pushSalesBatch(pending.slice(i, i + SALES_BATCH_SIZE));
+    synced += result.synced ?? 0;
+    if (!result.ok) return { ok: false, synced, error: result.error };
+  }
+  return { ok: true, synced };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Catalogue
+
+/** A pulled number: numbers and numeric texts as they are, null and "" as 0, anything else the default. */
+function pulledNumber(value: unknown, fallback: number): number {
+  if (value === null || value === "") return 0;
+  return toNumber(value, fallback);
+}
+
+/** The record as sent, with its four numbers made numbers; the device never stores NaN. */
+function pulledProduct(product: Product): Product {
+  return {
+    ...product,
+    price: pulledNumber(product.price, 0),
+    cost: pulledNumber(product.cost, 0),
+    stock_quantity: pulledNumber(product.stock_quantity, 0),
+    low_stock_threshold: pulledNumber(product.low_stock_threshold, 5),
+  };
+}
+
+/** Units of each product in the pending sales' lines. */
+async function pendingQuantities(): Promise<Map<number, number>> {
+  const pending = await db.salesQueue.where("status").equals("pending").toArray();
+  const sums = new Map<number, number>();
+  for (const sale of pending) {
+    for (const line of Array.isArray(sale.items) ? sale.items : []) {
+      if (line?.product_id === undefined || line.product_id === null) continue;
+      sums.set(line.product_id, (sums.get(line.product_id) ?? 0) + toNumber(line.quantity, 0));
+    }
+  }
+  return sums;
+}
+
+/**
+ * Takes the quantities of still-pending sales off the stock (never below 0). Inside the catalogue
+ * swap it joins that transaction; on its own it opens one over products and the sales queue.
+ */
+export async function reapplyPendingSalesToStock(): Promise<void> {
+  await db.transaction("rw", db.products, db.salesQueue, async () => {
+    const sums = await pendingQuantities();
+    if (sums.size === 0) return;
+    const ids = [...sums.keys()];
+    const products = await db.products.bulkGet(ids);
+    const changed: Product[] = [];
+    products.forEach((product, i) => {
+      if (!product) return;
+      changed.push({ ...product, stock_quantity: Math.max(0, toNumber(product.stock_quantity, 0) - (sums.get(ids[i]) ?? 0)) });
+    });
+    if (changed.length) await db.products.bulkPut(changed);
+  });
+}
+
+interface CatalogAnswer {
+  products?: unknown;
+  categories?: unknown;
+  store?: unknown;
+  permissions?: unknown;
+  synced_at?: unknown;
+}
+
+/** Replaces the device's catalogue with the hub's, in one step towards the till. */
+export async function pullCatalog(): Promise<SyncResult> {
+  try {
+    const [catalog, staffAnswer] = await Promise.all([
+      api.get<CatalogAnswer>("/sync/catalog"),
+      api.get<{ staff?: unknown }>("/devices/staff-list").catch(() => null),
+    ]);
+    if (!catalog || !Array.isArray(catalog.products) || !Array.isArray(catalog.categories)) {
+      return { ok: false, error: MSG_CATALOG_FORMAT };
+    }
+    const products = (catalog.products as Product[]).map(pulledProduct);
+    const categories = catalog.categories as Category[];
+
+    // Nothing but database work is awaited in here: awaiting anything else would end the transaction.
+    await db.transaction("rw", [...CATALOG_SWAP_TABLES], async () => {
+      // Items made on the device and not yet known to the hub stay, read inside the transaction so
+      // that one made a moment ago is not lost.
+      const deviceMade = await db.products.where("id").below(0).toArray();
+      await db.products.clear();
+      await bulkPutInSlices(db.products, products);
+      if (deviceMade.length) await db.products.bulkPut(deviceMade);
+      await db.categories.clear();
+      await bulkPutInSlices(db.categories, categories);
+      await reapplyPendingSalesToStock();
+      if (catalog.store) await setJsonMeta(META.storeProfile, catalog.store);
+      if (catalog.permissions) await setJsonMeta(META.permissions, catalog.permissions);
+      if (catalog.synced_at !== undefined) await setMeta(META.lastCatalogPull, String(catalog.synced_at));
+    });
+
+    void staffAnswer;
+    return { ok: true };
+  } catch (error) {
+    return { ok: false, error: messageOf(error, MSG_CATALOG_FAILED) };
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Purge and the run
+
+/** Deletes sent sales and replayed outbox entries created more than 90 days ago; pending ones stay. */
+export async function purgeOldSyncedItems(): Promise<void> {
+  const cutoff = new Date(Date.now() - SYNCED_RETENTION_DAYS * 86_400_000).toISOString();
+  await Promise.all([
+    db.salesQueue.where("created_at").below(cutoff).filter((sale) => sale.status === "synced").delete(),
+    db.outboxQueue.where("created_at").below(cutoff).filter((entry) => entry.status === "synced").delete(),
+  ]);
+}
+
+async function replayOutboxSafely(): Promise<SyncResult> {
+  try {
+    return await replayOutbox();
+  } catch (error) {
+    return { ok: false, synced: 0, error: messageOf(error, "Outbox replay failed") };
+  }
+}
+
+async function oneRun(): Promise<SyncRunReport> {
+  const online = await checkHubHealth().catch(() => false);
+  setSyncStatus({ online });
+  if (!online) {
+    await refreshPendingCounts();
+    return { online: false };
+  }
+  setSyncStatus({ syncing: true });
+  const report: SyncRunReport = { online: true };
+  try {
+    [report.sales, report.outbox] = await Promise.all([pushPendingSales(), replayOutboxSafely()]);
+    report.catalog = await pullCatalog();
+    await refreshPendingCounts();
+    if (report.sales.ok && report.catalog.ok) {
+      await purgeOldSyncedItems();
+      setSyncStatus({ lastSyncedAt: new Date().toISOString(), lastError: null });
+    } else {
+      const error = (!report.sales.ok && report.sales.error) || (!report.catalog.ok && report.catalog.error) || MSG_SYNC_INCOMPLETE;
+      setSyncStatus({ lastError: error });
+    }
+  } catch (error) {
+    report.error = messageOf(error, MSG_SYNC_FAILED);
+    setSyncStatus({ lastError: report.error });
+  } finally {
+    setSyncStatus({ syncing: false });
+  }
+  return report;
+}
+
+const DEVICE_SYNC_LOCK = "kivora-sync-run";
+
+/**
+ * Tabs of one device share one local database, so only one of them syncs at a time: the platform's
+ * locks, where it has them, keep a second tab from sending the same sales and edits meanwhile. (The
+ * hub would store them once anyway; this saves the doubled traffic and pull.)
+ */
+async function underDeviceLock(run: () => Promise<SyncRunReport>): Promise<SyncRunReport> {
+  const locks = typeof navigator !== "undefined" ? navigator.locks : undefined;
+  if (!locks?.request) return run();
+  return locks.request(DEVICE_SYNC_LOCK, { ifAvailable: true }, async (lock) => {
+    if (lock) return run();
+    await refreshPendingCounts();
+    return { online: getSyncStatus().online, otherTab: true };
+  });
+}
+
+let runInFlight: Promise<SyncRunReport> | null = null;
+
+/**
+ * Starts one sync run; while one runs (from before its health probe to its end), every further
+ * call joins it and gets its report instead of starting a second.
+ */
+export function runSync(): Promise<SyncRunReport> {
+  if (runInFlight) return runInFlight;
+  const run = (async () => {
+    try {
+      return await underDeviceLock(oneRun);
+    } catch (error) {
+      return { online: false, error: messageOf(error, MSG_SYNC_FAILED) };
+    } finally {
+      runInFlight = null;
+    }
+  })();
+  runInFlight = run;
+  return run;
+}
