@@ -1,8 +1,9 @@
 // Loaded into a page of the app's own origin by the browser tests and benchmarks, so they can
-// drive the device's database modules in a real browser with real IndexedDB.
+// drive the device's database and sync modules in a real browser with real IndexedDB.
 import { bulkPutInSlices } from "../../src/store/bulkPut";
 import { db, PosDatabase } from "../../src/store/db";
 import { getDeviceId, nextProformaNumber, nextReceiptNumber } from "../../src/store/deviceNumbers";
+import { generateSaleLocalId } from "../../src/store/ids";
 import { getHubAddress, setHubAddress } from "../../src/hub/hubAddress";
 import { getDeviceToken, setAuthToken } from "../../src/hub/credentials";
 import { api } from "../../src/hub/apiClient";
@@ -11,6 +12,8 @@ import { getActiveBroadcasts, dismissBroadcast, refreshBroadcasts } from "../../
 import { flushTelemetryQueue, startTelemetry, trackEvent } from "../../src/telemetry/telemetry";
 import { adjustOfflineStock, saveOfflineCustomer, saveOfflineProduct } from "../../src/sync/offlineStore";
 import { replayOutbox } from "../../src/sync/outbox";
+import { pullCatalog, pushPendingSales, runSync, SALE_TRANSACTION_TABLES } from "../../src/sync/syncEngine";
+import { getSyncStatus, refreshPendingCounts } from "../../src/sync/syncStatus";
 
 const harness = {
   db,
@@ -19,6 +22,7 @@ const harness = {
   getDeviceId,
   nextReceiptNumber,
   nextProformaNumber,
+  generateSaleLocalId,
   setHubAddress,
   setAuthToken,
   saveOfflineProduct,
@@ -35,6 +39,12 @@ const harness = {
   refreshBroadcasts,
   getActiveBroadcasts,
   dismissBroadcast,
+  runSync,
+  pushPendingSales,
+  pullCatalog,
+  refreshPendingCounts,
+  getSyncStatus,
+  SALE_TRANSACTION_TABLES,
 };
 
 export type Harness = typeof harness;

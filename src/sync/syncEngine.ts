@@ -195,7 +195,38 @@ interface CatalogAnswer {
   synced_at?: unknown;
 }
 
-/** Replaces the device's catalogue with the hub's, in one step towards the till. */
+export interface PulledCatalog {
+  products: Product[];
+  categories: Category[];
+  store?: unknown;
+  permissions?: unknown;
+  synced_at?: unknown;
+}
+
+/**
+ * The swap: the hub's catalogue replaces the device's, products made on the device stay, pending
+ * sales come off the new stock, and the store profile, permissions and pull time are stored; all
+ * in one read-write transaction, written in slices so no single step holds the page for long.
+ * Nothing but database work is awaited inside it (anything else would end the transaction early).
+ */
+export async function replaceCatalog(catalog: PulledCatalog): Promise<void> {
+  const products = catalog.products.map(pulledProduct);
+  await db.transaction("rw", [...CATALOG_SWAP_TABLES], async () => {
+    // Read inside the transaction, so an item made on the device a moment ago is not lost.
+    const deviceMade = await db.products.where("id").below(0).toArray();
+    await db.products.clear();
+    await bulkPutInSlices(db.products, products);
+    if (deviceMade.length) await db.products.bulkPut(deviceMade);
+    await db.categories.clear();
+    await bulkPutInSlices(db.categories, catalog.categories);
+    await reapplyPendingSalesToStock();
+    if (catalog.store) await setJsonMeta(META.storeProfile, catalog.store);
+    if (catalog.permissions) await setJsonMeta(META.permissions, catalog.permissions);
+    if (catalog.synced_at !== undefined) await setMeta(META.lastCatalogPull, String(catalog.synced_at));
+  });
+}
+
+/** Pulls the catalogue and the staff list, and replaces the device's catalogue in one step towards the till. */
 export async function pullCatalog(): Promise<SyncResult> {
   try {
     const [catalog, staffAnswer] = await Promise.all([
@@ -205,25 +236,7 @@ export async function pullCatalog(): Promise<SyncResult> {
     if (!catalog || !Array.isArray(catalog.products) || !Array.isArray(catalog.categories)) {
       return { ok: false, error: MSG_CATALOG_FORMAT };
     }
-    const products = (catalog.products as Product[]).map(pulledProduct);
-    const categories = catalog.categories as Category[];
-
-    // Nothing but database work is awaited in here: awaiting anything else would end the transaction.
-    await db.transaction("rw", [...CATALOG_SWAP_TABLES], async () => {
-      // Items made on the device and not yet known to the hub stay, read inside the transaction so
-      // that one made a moment ago is not lost.
-      const deviceMade = await db.products.where("id").below(0).toArray();
-      await db.products.clear();
-      await bulkPutInSlices(db.products, products);
-      if (deviceMade.length) await db.products.bulkPut(deviceMade);
-      await db.categories.clear();
-      await bulkPutInSlices(db.categories, categories);
-      await reapplyPendingSalesToStock();
-      if (catalog.store) await setJsonMeta(META.storeProfile, catalog.store);
-      if (catalog.permissions) await setJsonMeta(META.permissions, catalog.permissions);
-      if (catalog.synced_at !== undefined) await setMeta(META.lastCatalogPull, String(catalog.synced_at));
-    });
-
+    await replaceCatalog(catalog as PulledCatalog);
     void staffAnswer;
     return { ok: true };
   } catch (error) {
@@ -284,17 +297,17 @@ const DEVICE_SYNC_LOCK = "kivora-sync-run";
 
 /**
  * Tabs of one device share one local database, so only one of them syncs at a time: the platform's
- * locks, where it has them, keep a second tab from sending the same sales and edits meanwhile. (The
- * hub would store them once anyway; this saves the doubled traffic and pull.)
+ * locks, where it has them, keep a second tab from sending the same sales and edits meanwhile (the
+ * hub would store them once anyway; this saves the doubled traffic and pull). A tab that finds
+ * another one syncing joins it: it waits for that run to end, then recounts what is left.
  */
 async function underDeviceLock(run: () => Promise<SyncRunReport>): Promise<SyncRunReport> {
   const locks = typeof navigator !== "undefined" ? navigator.locks : undefined;
   if (!locks?.request) return run();
-  return locks.request(DEVICE_SYNC_LOCK, { ifAvailable: true }, async (lock) => {
-    if (lock) return run();
-    await refreshPendingCounts();
-    return { online: getSyncStatus().online, otherTab: true };
-  });
+  const report = await locks.request(DEVICE_SYNC_LOCK, { ifAvailable: true }, async (lock) => (lock ? run() : null));
+  if (report) return report;
+  await locks.request(DEVICE_SYNC_LOCK, async () => refreshPendingCounts());
+  return { online: getSyncStatus().online, otherTab: true };
 }
 
 let runInFlight: Promise<SyncRunReport> | null = null;
