@@ -42,19 +42,6 @@ export class Refusal extends Error {
   }
 }
 
-export async function readJsonObject(c: Context): Promise<Record<string, unknown>> {
-  let body: unknown;
-  try {
-    body = await c.req.json();
-  } catch {
-    throw new Refusal(400, "The request body must be JSON.");
-  }
-  if (typeof body !== "object" || body === null || Array.isArray(body)) {
-    throw new Refusal(400, "The request body must be a JSON object.");
-  }
-  return body as Record<string, unknown>;
-}
-
 /** A record id from the path; device-made (negative) or malformed ids name nothing here. */
 export function pathId(c: Context, what: string): number {
   const raw = c.req.param("id") ?? "";

@@ -4,17 +4,17 @@
  * never a link or script of someone's choosing.
  */
 import { Refusal } from "./http";
-import type { Fields } from "./validate";
 
 const DATA_URL = /^data:image\/(webp|jpeg|png);base64,[A-Za-z0-9+/]+={0,2}$/;
 
 /** Generous for 600-pixel WebP or JPEG pictures, small enough to keep the catalogue light. */
 export const IMAGE_DATA_MAX = 1_500_000;
 
-/** The picture of `key`: a data URL, or null when the body removes it (null or empty text). */
-export function imageField(fields: Fields, key: string): string | null {
-  if (!(key in fields)) throw new Refusal(400, `${key} is required.`);
-  const value = fields[key];
+/** The picture of `key` in a JSON body: a data URL, or null when the body removes it (null or empty text). */
+export function imageField(body: unknown, key: string): string | null {
+  if (typeof body !== "object" || body === null || Array.isArray(body)) throw new Refusal(400, "The request body must be a JSON object.");
+  if (!(key in body)) throw new Refusal(400, `${key} is required.`);
+  const value = (body as Record<string, unknown>)[key];
   if (value === null || value === "") return null;
   if (typeof value !== "string") throw new Refusal(400, `${key} must be text.`);
   const trimmed = value.trim();

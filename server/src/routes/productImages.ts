@@ -5,7 +5,7 @@
  */
 import { Hono } from "hono";
 import { nowIso } from "../db";
-import { pathId, readJsonObject, Refusal, type HubDeps, type HubEnv } from "../http";
+import { pathId, Refusal, type HubDeps, type HubEnv } from "../http";
 import { imageField } from "../images";
 import { productById } from "../records";
 
@@ -17,7 +17,7 @@ export function productImageRoutes({ db }: HubDeps): Hono<HubEnv> {
 
   return new Hono<HubEnv>().patch("/:id/image", async (c) => {
     const id = pathId(c, "Product");
-    const image = imageField(await readJsonObject(c), "image_url");
+    const image = imageField(await c.req.json(), "image_url");
     const isAdmin = c.get("user").role === "admin";
     const product = db.transaction(() => {
       if (!productById(db, id)) throw new Refusal(404, "Product not found.");
