@@ -10,7 +10,9 @@ import { seedDataFolder } from "../server/src/seed";
 import { CHROMIUM_ARGS, chromiumPath } from "../e2e/support/chromium";
 import { startHub } from "../e2e/support/hub";
 import { runBrowserBenchmarks } from "./browser";
+import { runCredentialBenchmarks } from "./credentials";
 import { runHubBenchmarks } from "./hub";
+import { runSyncBenchmarks } from "./sync";
 import type { BenchRow } from "./types";
 
 const PASSWORD = "bench-password";
@@ -46,7 +48,11 @@ async function browserRows(): Promise<BenchRow[]> {
       body: JSON.stringify({ email: seeded.accounts.admin.email, password: PASSWORD, device_id: "BNCH" }),
     });
     const { token } = (await login.json()) as { token: string };
-    return await runBrowserBenchmarks(browser, hub.url, token);
+    return [
+      ...(await runBrowserBenchmarks(browser, hub.url, token)),
+      ...(await runSyncBenchmarks(browser)),
+      ...(await runCredentialBenchmarks(browser, hub.url)),
+    ];
   } finally {
     await browser.close();
     await hub.stop();

@@ -7,14 +7,14 @@ import { join } from "node:path";
 import { seedDataFolder } from "../server/src/seed";
 import { startFaultProxy, type FaultProxy } from "./support/faultProxy";
 import { startHub, type RunningHub } from "./support/hub";
-import { blankStaticFolder, openTill, PASSWORD, signIn } from "./support/till";
+import { blankStaticFolder, openTill, PASSWORD, signIn, type Account } from "./support/till";
 
 let dataDir: string;
 let staticDir: string;
 let hub: RunningHub;
 let proxy: FaultProxy;
 
-async function startWith(products: number): Promise<string> {
+async function startWith(products: number): Promise<Account> {
   dataDir = mkdtempSync(join(tmpdir(), "kivora-e2e-pull-"));
   staticDir = blankStaticFolder();
   await seedDataFolder(dataDir, { password: PASSWORD, products });
@@ -31,10 +31,10 @@ test.afterEach(async () => {
 });
 
 test("a pull racing the till's sales leaves the stock right: each sale comes off exactly once", async ({ page }) => {
-  const token = await startWith(3000);
-  const till = await openTill(page.context(), proxy.url, token);
+  const account = await startWith(3000);
+  const till = await openTill(page.context(), proxy.url, account);
   expect(await till.evaluate(() => window.kivora.pullCatalog())).toEqual({ ok: true });
-  const admin = await signIn(hub.url, "admin");
+  const admin = (await signIn(hub.url, "admin")).token;
   const setStock = (stock: number) =>
     fetch(`${hub.url}/products/1`, { method: "PUT", headers: { "Content-Type": "application/json", Authorization: `Bearer ${admin}` }, body: JSON.stringify({ stock_quantity: stock }) });
 
@@ -94,8 +94,8 @@ test("a pull racing the till's sales leaves the stock right: each sale comes off
 
 test("a 50,000-product catalogue pulled through a link throttled to 2 Mbit/s completes", async ({ page }) => {
   test.setTimeout(240_000);
-  const token = await startWith(50_000);
-  const till = await openTill(page.context(), proxy.url, token);
+  const account = await startWith(50_000);
+  const till = await openTill(page.context(), proxy.url, account);
   const cdp = await page.context().newCDPSession(till);
   await cdp.send("Network.enable");
   await cdp.send("Network.emulateNetworkConditions", { offline: false, latency: 40, downloadThroughput: 250_000, uploadThroughput: 250_000 });

@@ -7,13 +7,13 @@ import { join } from "node:path";
 import { seedDataFolder } from "../server/src/seed";
 import { json500, startFaultProxy, type FaultProxy } from "./support/faultProxy";
 import { startHub, type RunningHub } from "./support/hub";
-import { blankStaticFolder, deviceSales, hubQuery, hubSales, openTill, PASSWORD, queueSales, signIn } from "./support/till";
+import { blankStaticFolder, deviceSales, hubQuery, hubSales, openTill, PASSWORD, queueSales, signIn, type Account } from "./support/till";
 
 let dataDir: string;
 let staticDir: string;
 let hub: RunningHub;
 let proxy: FaultProxy;
-let token: string;
+let account: Account;
 
 test.beforeEach(async () => {
   dataDir = mkdtempSync(join(tmpdir(), "kivora-e2e-sync-"));
@@ -21,7 +21,7 @@ test.beforeEach(async () => {
   await seedDataFolder(dataDir, { password: PASSWORD, products: 20 });
   hub = await startHub({ dataDir, staticDir });
   proxy = await startFaultProxy(hub.url);
-  token = await signIn(hub.url);
+  account = await signIn(hub.url);
 });
 test.afterEach(async () => {
   await proxy.close();
@@ -43,7 +43,7 @@ async function expectAllOnHubOnce(page: Page): Promise<void> {
 }
 
 test("the hub commits a batch but the answer is lost: the next run gets already_synced", async ({ page }) => {
-  const till = await openTill(page.context(), proxy.url, token);
+  const till = await openTill(page.context(), proxy.url, account);
   await queueSales(till, 3);
   // Every answer of this run is lost, also that of the browser's own silent retry on a fresh connection.
   let dropping = true;
@@ -63,7 +63,7 @@ test("the hub commits a batch but the answer is lost: the next run gets already_
 });
 
 test("the second of three batches answers 500: the first is synced, the rest wait, nothing is doubled", async ({ page }) => {
-  const till = await openTill(page.context(), proxy.url, token);
+  const till = await openTill(page.context(), proxy.url, account);
   await queueSales(till, 150);
   proxy.rule = (r) => (r.path === "/sync/sales" && salesPosts().length === 2 ? json500("Disk full") : "pass");
 
@@ -85,7 +85,7 @@ test.describe("answers that are no hub's", () => {
     ["a stall past every time-out", "stall", "The server took too long to respond. Working offline."],
   ] as const) {
     test(`${name}: the sales stay pending unchanged, then go once`, async ({ page }) => {
-      const till = await openTill(page.context(), proxy.url, token);
+      const till = await openTill(page.context(), proxy.url, account);
       await page.clock.install();
       await queueSales(till, 60);
       let faulty = true;
@@ -113,7 +113,7 @@ test.describe("answers that are no hub's", () => {
 });
 
 test("the hub process is killed in the middle of a push and restarted", async ({ page }) => {
-  const till = await openTill(page.context(), proxy.url, token);
+  const till = await openTill(page.context(), proxy.url, account);
   await queueSales(till, 1500);
   let killed = false;
   proxy.rule = (r) => {
@@ -142,7 +142,7 @@ test("the hub process is killed in the middle of a push and restarted", async ({
 test.describe("two tabs of the same device run sync at the same moment", () => {
   for (const locks of [true, false]) {
     test(locks ? "with the platform's locks" : "without them (the hub alone keeps them apart)", async ({ page }) => {
-      const tabs = [await openTill(page.context(), proxy.url, token), await openTill(page.context(), proxy.url, token)];
+      const tabs = [await openTill(page.context(), proxy.url, account), await openTill(page.context(), proxy.url, account)];
       if (!locks) {
         for (const tab of tabs) await tab.evaluate(() => Object.defineProperty(navigator, "locks", { value: undefined }));
       }
@@ -160,7 +160,7 @@ test.describe("two tabs of the same device run sync at the same moment", () => {
 
 test("5,000 sales made offline, then the network returns: all arrive once, oldest first", async ({ page }) => {
   test.setTimeout(120_000);
-  const till = await openTill(page.context(), proxy.url, token);
+  const till = await openTill(page.context(), proxy.url, account);
   const seenBefore = proxy.seen.length;
   await page.context().setOffline(true);
   await queueSales(till, 5000);

@@ -12,8 +12,9 @@ import { getActiveBroadcasts, dismissBroadcast, refreshBroadcasts } from "../../
 import { flushTelemetryQueue, startTelemetry, trackEvent } from "../../src/telemetry/telemetry";
 import { adjustOfflineStock, saveOfflineCustomer, saveOfflineProduct } from "../../src/sync/offlineStore";
 import { replayOutbox } from "../../src/sync/outbox";
-import { pullCatalog, pushPendingSales, runSync, SALE_TRANSACTION_TABLES } from "../../src/sync/syncEngine";
+import { pullCatalog, pushPendingSales, replaceCatalog, runSync, SALE_TRANSACTION_TABLES } from "../../src/sync/syncEngine";
 import { getSyncStatus, refreshPendingCounts } from "../../src/sync/syncStatus";
+import { writeSession } from "../../src/auth/session";
 
 const harness = {
   db,
@@ -29,6 +30,14 @@ const harness = {
   saveOfflineCustomer,
   adjustOfflineStock,
   replayOutbox,
+  runSync,
+  pushPendingSales,
+  pullCatalog,
+  replaceCatalog,
+  refreshPendingCounts,
+  getSyncStatus,
+  SALE_TRANSACTION_TABLES,
+  writeSession,
   api,
   completePairing,
   getDeviceToken,
@@ -39,12 +48,6 @@ const harness = {
   refreshBroadcasts,
   getActiveBroadcasts,
   dismissBroadcast,
-  runSync,
-  pushPendingSales,
-  pullCatalog,
-  refreshPendingCounts,
-  getSyncStatus,
-  SALE_TRANSACTION_TABLES,
 };
 
 export type Harness = typeof harness;

@@ -8,6 +8,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { BrowserContext, Page } from "@playwright/test";
+import type { StaffUser } from "../../src/auth/types";
 import { installHarness } from "./harness";
 
 export const PASSWORD = "e2e-pass-1";
@@ -20,23 +21,30 @@ export function blankStaticFolder(): string {
   return dir;
 }
 
-export async function signIn(baseUrl: string, role: "admin" | "manager" | "seller" = "manager"): Promise<string> {
+export interface Account {
+  token: string;
+  user: StaffUser;
+}
+
+export async function signIn(baseUrl: string, role: "admin" | "manager" | "seller" = "manager"): Promise<Account> {
   const res = await fetch(`${baseUrl}/auth/login`, {
     method: "POST",
     headers: { "Content-Type": "application/json" },
     body: JSON.stringify({ email: `${role}@kivora.local`, password: PASSWORD, device_id: "E2E" }),
   });
-  return ((await res.json()) as { token: string }).token;
+  return (await res.json()) as Account;
 }
 
-export async function openTill(context: BrowserContext, hubUrl: string, token: string): Promise<Page> {
+/** A till page signed in as the account: its session and token, as a sign-in leaves them. */
+export async function openTill(context: BrowserContext, hubUrl: string, account: Account): Promise<Page> {
   const page = await context.newPage();
   await page.goto(`${hubUrl}/`);
   await installHarness(page);
-  await page.evaluate(({ hubUrl, token }) => {
+  await page.evaluate(({ hubUrl, account }) => {
     window.kivora.setHubAddress(hubUrl);
-    window.kivora.setAuthToken(token);
-  }, { hubUrl, token });
+    window.kivora.setAuthToken(account.token);
+    window.kivora.writeSession({ kind: "account", user: account.user, offline: false, started_at: new Date().toISOString() });
+  }, { hubUrl, account });
   return page;
 }
 
