@@ -99,3 +99,25 @@ test("a second new device cannot set the store up again", async ({ page, context
   await expect(page.getByRole("alert")).toHaveText("This store is already set up. Only its owner can change it.");
   await expect(page.getByText("Step 1 of 4")).toBeVisible();
 });
+
+test("a skipped PIN is neither kept nor sent, and the summary says so", async ({ page, context }) => {
+  await hubOnly(context, hub.url);
+  // A hub that does not know the set-up: the wizard carries on with the device alone.
+  const bodies: unknown[] = [];
+  await page.route(/\/setup\/init$/, async (route) => {
+    bodies.push(route.request().postDataJSON());
+    await route.fulfill({ status: 404, contentType: "application/json", body: JSON.stringify({ error: "Not found." }) });
+  });
+  await page.goto(`${hub.url}/setup`);
+  const wizard = new SetupWizardPage(page);
+  await wizard.createStore("Boutique Sans PIN");
+  await wizard.setAdminPin("2580", "2851");
+  await expect(page.getByRole("alert")).toHaveText("The two PINs do not match.");
+  await wizard.skipPin();
+  await wizard.addStaff([{ name: "Caisse 1", role: "Cashier" }]);
+  await wizard.finish();
+  await expect(page.getByText("Admin PIN not set — add one in Settings")).toBeVisible();
+  expect(bodies).toHaveLength(2);
+  for (const body of bodies) expect((body as { owner: object }).owner).not.toHaveProperty("pin");
+  expect(await page.evaluate(() => localStorage.getItem("kivora_admin_pin"))).toBeNull();
+});

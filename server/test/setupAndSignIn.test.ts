@@ -56,6 +56,19 @@ describe("POST /setup/init", () => {
     expect(pinHash()).toBe(set);
   });
 
+  it.each([
+    ["a currency the wizard offers", "GNF", 200],
+    ["the default when none is sent", undefined, 200],
+    ["a currency nobody offers", "BTC", 400],
+  ])("takes %s", async (_name, currency, status) => {
+    const hub = await inProcessHub({ seeded: false });
+    const res = await hub.call("POST", "/setup/init", {
+      body: { store: { ...STORE, currency }, owner: { email: "awa@shop.cm" }, staff: [] },
+    });
+    expect(res.status).toBe(status);
+    if (status === 200) expect(res.body).toMatchObject({ store: { currency: currency ?? "XAF" } });
+  });
+
   it.each<[string, Role | "bad" | null, number]>([
     ["without a token", null, 403],
     ["with an unknown token", "bad", 401],
