@@ -12,6 +12,7 @@ import { startHub } from "../e2e/support/hub";
 import { runBrowserBenchmarks } from "./browser";
 import { runCredentialBenchmarks } from "./credentials";
 import { runHubBenchmarks } from "./hub";
+import { runStartupBenchmarks } from "./startup";
 import { runSyncBenchmarks } from "./sync";
 import type { BenchRow } from "./types";
 
@@ -52,6 +53,7 @@ async function browserRows(): Promise<BenchRow[]> {
       ...(await runBrowserBenchmarks(browser, hub.url, token)),
       ...(await runSyncBenchmarks(browser)),
       ...(await runCredentialBenchmarks(browser, hub.url)),
+      ...(await runStartupBenchmarks(browser, hub.url, PASSWORD, { seller: seeded.accounts.seller.email, admin: seeded.accounts.admin.email })),
     ];
   } finally {
     await browser.close();

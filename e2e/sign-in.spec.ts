@@ -1,5 +1,5 @@
 import { expect, test, type Request } from "@playwright/test";
-import { signOut } from "./pages/AdminFrame";
+import { signOut } from "./pages/signOut";
 import { LoginPage } from "./pages/LoginPage";
 import type { RunningHub } from "./support/hub";
 import { hubOnly } from "./support/hubOnly";

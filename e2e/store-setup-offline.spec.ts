@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { signOut } from "./pages/AdminFrame";
+import { signOut } from "./pages/signOut";
 import { LoginPage } from "./pages/LoginPage";
 import { SetupWizardPage } from "./pages/SetupWizardPage";
 import { startHub, type RunningHub } from "./support/hub";

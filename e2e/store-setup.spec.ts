@@ -1,7 +1,7 @@
 import { expect, test, type Request } from "@playwright/test";
 import Database from "better-sqlite3";
 import { join } from "node:path";
-import { signOut } from "./pages/AdminFrame";
+import { signOut } from "./pages/signOut";
 import { LoginPage } from "./pages/LoginPage";
 import { SetupWizardPage } from "./pages/SetupWizardPage";
 import { startHub, type RunningHub } from "./support/hub";
