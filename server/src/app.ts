@@ -4,9 +4,9 @@
  * the built app. The split is made by path first, so the page never answers an API path.
  */
 import { Hono, type ErrorHandler } from "hono";
-import { compress } from "hono/compress";
 import { HTTPException } from "hono/http-exception";
 import { accessControl, assertRoutesCovered } from "./access";
+import { compressLargeJson } from "./compressJson";
 import { cors } from "./cors";
 import { Refusal, type HubDeps, type HubEnv } from "./http";
 import { jsonBodies, limitBodySize } from "./requestBodies";
@@ -70,8 +70,7 @@ export function createApp(deps: HubDeps, staticDir: string): Hono {
   assertRoutesCovered(families.routes);
 
   const api = new Hono<HubEnv>();
-  // A whole catalogue is tens of megabytes of JSON; gzip makes it a few, for tills on slow links.
-  api.use(compress({ encoding: "gzip", contentTypeFilter: /^application\/json/i }));
+  api.use(compressLargeJson());
   api.use(cors);
   api.use(limitBodySize);
   api.use(accessControl(deps.db));

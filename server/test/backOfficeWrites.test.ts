@@ -179,7 +179,7 @@ describe("edits replayed under one edit key apply once", () => {
 });
 
 describe("compression", () => {
-  it("gzips the catalogue for a client that accepts it, and not for one that does not", async () => {
+  it("gzips a large answer for a client that accepts it, and not for one that does not; a small one goes as it is", async () => {
     const hub = await inProcessHub({ products: 200 });
     const token = await hub.tokenFor("seller");
     const get = (encoding?: string) =>
@@ -192,5 +192,8 @@ describe("compression", () => {
     const plain = await get();
     expect(plain.headers.get("content-encoding")).toBeNull();
     expect(bytes.byteLength).toBeLessThan((await plain.arrayBuffer()).byteLength / 3);
+    const small = await hub.raw("/health", { headers: { "Accept-Encoding": "gzip" } });
+    expect(small.headers.get("content-encoding")).toBeNull();
+    expect(await small.json()).toBeTruthy();
   });
 });
