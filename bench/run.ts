@@ -14,6 +14,7 @@ import { runCredentialBenchmarks } from "./credentials";
 import { runHubBenchmarks } from "./hub";
 import { runStartupBenchmarks } from "./startup";
 import { runSyncBenchmarks } from "./sync";
+import { runSellBenchmarks } from "./sell";
 import type { BenchRow } from "./types";
 
 const PASSWORD = "bench-password";
@@ -49,8 +50,15 @@ async function browserRows(): Promise<BenchRow[]> {
       body: JSON.stringify({ email: seeded.accounts.admin.email, password: PASSWORD, device_id: "BNCH" }),
     });
     const { token } = (await login.json()) as { token: string };
+    const seller = await fetch(`${hub.url}/auth/login`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ email: seeded.accounts.seller.email, password: PASSWORD, device_id: "BNCH" }),
+    });
+    const sellerLogin = (await seller.json()) as { token: string; user: unknown; store: unknown };
     return [
       ...(await runBrowserBenchmarks(browser, hub.url, token)),
+      ...(await runSellBenchmarks(browser, hub.url, sellerLogin)),
       ...(await runSyncBenchmarks(browser)),
       ...(await runCredentialBenchmarks(browser, hub.url)),
       ...(await runStartupBenchmarks(browser, hub.url, PASSWORD, { seller: seeded.accounts.seller.email, admin: seeded.accounts.admin.email })),

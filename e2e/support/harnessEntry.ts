@@ -15,6 +15,8 @@ import { replayOutbox } from "../../src/sync/outbox";
 import { pullCatalog, pushPendingSales, replaceCatalog, runSync, SALE_TRANSACTION_TABLES } from "../../src/sync/syncEngine";
 import { getSyncStatus, refreshPendingCounts } from "../../src/sync/syncStatus";
 import { writeSession } from "../../src/auth/session";
+import { storeSale } from "../../src/pos/completeSale";
+import { rememberCredential, tryOfflineLogin } from "../../src/auth/offlineAuth";
 
 const harness = {
   db,
@@ -38,6 +40,7 @@ const harness = {
   getSyncStatus,
   SALE_TRANSACTION_TABLES,
   writeSession,
+  storeSale,
   api,
   completePairing,
   getDeviceToken,
@@ -48,6 +51,8 @@ const harness = {
   refreshBroadcasts,
   getActiveBroadcasts,
   dismissBroadcast,
+  rememberCredential,
+  tryOfflineLogin,
 };
 
 export type Harness = typeof harness;

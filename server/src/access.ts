@@ -30,6 +30,7 @@ export const ACCESS: Record<string, Access> = {
   // Open until a store exists; afterwards the handler asks for the owner's token.
   "POST /setup/init": "plain",
   "POST /auth/login": "plain",
+  "POST /auth/avatar": ANY,
   "POST /auth/pin-login": "plain",
   // No secret: the handler also asks for an active seller of the device's store.
   "POST /auth/seller-session": ["device"],
@@ -39,7 +40,6 @@ export const ACCESS: Record<string, Access> = {
   "GET /auth/me": [...ANY, "guest"],
   "POST /auth/pin": ADMIN,
   "POST /auth/password": ANY,
-  "POST /auth/avatar": ANY,
   "GET /sync/catalog": ANY_OR_DEVICE,
   "POST /sync/sales": ANY_OR_DEVICE,
   "POST /devices/pairing/start": ADMIN,

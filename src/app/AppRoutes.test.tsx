@@ -9,6 +9,14 @@ import { homeRouteForRole } from "./homeRoute";
 import { authValue, SHOP, staffUser } from "./test/authMock";
 
 vi.mock("../auth/useAuth", () => ({ useAuth: vi.fn() }));
+// The route table is under test here, not the till's screens: each stands in as its heading.
+vi.mock("../pos/PosLayout", async () => {
+  const { Outlet } = await import("react-router");
+  return { PosLayout: () => <Outlet /> };
+});
+vi.mock("../pos/sell/SellPage", () => ({ SellPage: () => <h1>Sell</h1> }));
+vi.mock("../pos/MySalesPage", () => ({ MySalesPage: () => <h1>My sales</h1> }));
+vi.mock("../pos/PosSettingsPage", () => ({ PosSettingsPage: () => <h1>Settings</h1> }));
 const mockedAuth = vi.mocked(useAuth);
 
 const seen: string[] = [];
@@ -83,7 +91,8 @@ describe("route guards", () => {
   ] as const)("%s lands where it should", async (_name, role, entryScreen, from, to) => {
     mockedAuth.mockReturnValue(authValue({ user: role ? staffUser(role) : null, store: SHOP, entryScreen }));
     draw([from]);
-    await vi.waitFor(() => expect(path()).toBe(to));
+    // Lazy screens load their code on first use, which a busy machine can stretch past a second.
+    await vi.waitFor(() => expect(path()).toBe(to), { timeout: 5000 });
   });
 
   it.each([

@@ -1,0 +1,160 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { db } from "../store/db";
+import { getDeviceId } from "../store/deviceNumbers";
+import { META, setJsonMeta, setMeta } from "../store/meta";
+import type { Product } from "../store/records";
+import { runSync } from "../sync/syncEngine";
+import { connectHub, type ConnectedHub } from "../test/connectHub";
+import { resetDb } from "../test/resetDb";
+import { cartTotals, lineFromProduct, type CartLine, type CartInputs } from "./cart";
+import { completeSale, createProforma, proformaValidUntil, storeSale, type SaleDraft } from "./completeSale";
+
+beforeEach(resetDb);
+afterEach(() => {
+  vi.restoreAllMocks();
+  delete process.env.TZ;
+});
+
+function product(id: number, stock: number): Product {
+  return {
+    id, local_id: null, name: `P${id}`, sku: null, barcode: null, category_id: null, category_name: "Cat",
+    price: 1000 * id, min_price: 500, cost: 300, stock_quantity: stock, unit: "pcs", low_stock_threshold: 5,
+    supplier: "S", image_url: null, active: true, updated_at: "2027-01-01T00:00:00.000Z",
+  };
+}
+
+function draft(lines: CartLine[], over: Partial<CartInputs> = {}, rest: Partial<SaleDraft> = {}): SaleDraft {
+  const inputs: CartInputs = { discountText: "", discountPercent: 0, paymentMethod: "cash", cashText: "", ...over };
+  return {
+    lines, totals: cartTotals(lines, inputs), paymentMethod: inputs.paymentMethod, customerName: "", customerPhone: "",
+    seller: { id: 7, name: "Awa" }, ...rest,
+  };
+}
+
+const lineOf = (p: Product, quantity: number, unitPrice?: number): CartLine => ({
+  ...lineFromProduct(p), quantity, unit_price: unitPrice ?? p.price,
+});
+
+describe("storing a sale", () => {
+  it("stores the sale, takes its stock and deletes the open cart together", async () => {
+    const [a, b] = [product(1, 10), product(2, 2)];
+    await db.products.bulkPut([a, b]);
+    await setJsonMeta(META.cart, { lines: [] });
+    const lines = [lineOf(a, 3, 900), lineOf(b, 5)]; // the device holds only 2 of b by now
+    const sale = await storeSale(draft(lines, { cashText: "15000" }, { customerName: "Marie Ngono" }));
+
+    const deviceId = await getDeviceId();
+    expect(await db.salesQueue.get(sale.local_id)).toEqual({
+      local_id: sale.local_id, receipt_number: `${deviceId}-0001`, device_id: deviceId, seller_id: 7, seller_name: "Awa",
+      customer_name: "Marie Ngono",
+      items: [
+        { product_id: 1, product_name: "P1", category_name: "Cat", quantity: 3, unit_price: 900, cost_price: 300, subtotal: 2700 },
+        { product_id: 2, product_name: "P2", category_name: "Cat", quantity: 5, unit_price: 2000, cost_price: 300, subtotal: 10000 },
+      ],
+      subtotal: 12700, discount: 0, total: 12700, payment_method: "cash", amount_paid: 15000,
+      created_at: sale.created_at, status: "pending", attempts: 0,
+    });
+    expect((await db.products.get(1))).toEqual({ ...a, stock_quantity: 7 });
+    expect((await db.products.get(2))?.stock_quantity).toBe(0);
+    expect(await db.meta.get(META.cart)).toBeUndefined();
+  });
+
+  it("keeps a line whose product left the device, changing no stock for it", async () => {
+    await db.products.put(product(1, 4));
+    const gone = product(99, 5);
+    const sale = await storeSale(draft([lineOf(product(1, 4), 1), lineOf(gone, 2)]));
+    expect(sale.items.map((i) => i.product_id)).toEqual([1, 99]);
+    expect(await db.products.get(99)).toBeUndefined();
+    expect((await db.products.get(1))?.stock_quantity).toBe(3);
+  });
+
+  it("records no customer fields, payment and discount as computed", async () => {
+    await db.products.put(product(5, 10));
+    const sale = await storeSale(draft([lineOf(product(5, 10), 1)], { paymentMethod: "momo", cashText: "1", discountText: "800", discountPercent: 10 }));
+    expect(sale).not.toHaveProperty("customer_name");
+    expect(sale).not.toHaveProperty("customer_phone");
+    expect(sale).toMatchObject({ subtotal: 5000, discount: 500, total: 4500, payment_method: "momo", amount_paid: 4500 });
+  });
+
+  it("leaves nothing behind when the transaction fails, and the next sale skips the number taken", async () => {
+    await db.products.put(product(1, 10));
+    await setJsonMeta(META.cart, { lines: [lineOf(product(1, 10), 2)] });
+    vi.spyOn(db.products, "bulkPut").mockRejectedValueOnce(new Error("disk full"));
+    await expect(storeSale(draft([lineOf(product(1, 10), 2)]))).rejects.toThrow("disk full");
+    expect(await db.salesQueue.count()).toBe(0);
+    expect((await db.products.get(1))?.stock_quantity).toBe(10);
+    expect(await db.meta.get(META.cart)).toBeDefined();
+
+    const next = await storeSale(draft([lineOf(product(1, 10), 2)]));
+    expect(next.receipt_number).toBe(`${await getDeviceId()}-0002`);
+  });
+
+  it("gives the first sale of a device without an id a receipt number with its own device id", async () => {
+    const sale = await storeSale(draft([lineOf(product(1, 1), 1)], {}, { seller: null }));
+    expect(sale.receipt_number.startsWith(`${sale.device_id}-`)).toBe(true);
+    expect(sale).toMatchObject({ seller_id: 0, seller_name: "" });
+  });
+});
+
+describe("completing a sale", () => {
+  let hub: ConnectedHub;
+  beforeEach(async () => {
+    hub = await connectHub();
+    await hub.signIn("seller");
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("shows a receipt not yet synced, then the sale reaches the hub once and stock agrees", async () => {
+    await runSync(); // the device's catalogue is the hub's
+    const sold = (await db.products.toArray())[0];
+    const { sale, receipt } = await completeSale(draft([lineOf(sold, 2)], { cashText: String(sold.price * 2 + 800) }));
+    expect(receipt).toMatchObject({ total: sold.price * 2, change: 800, synced: false, payment_method: "cash" });
+
+    await runSync(); // joins the run the sale started
+    await runSync();
+    expect(hub.count("SELECT COUNT(*) FROM sales WHERE local_id = ?", sale.local_id)).toBe(1);
+    expect(hub.calls().filter((c) => c === "POST /sync/sales")).toHaveLength(1);
+    const hubStock = hub.count("SELECT stock_quantity FROM products WHERE id = ?", sold.id);
+    expect(hubStock).toBe(sold.stock_quantity - 2);
+    expect((await db.products.get(sold.id))?.stock_quantity).toBe(hubStock);
+    expect((await db.salesQueue.get(sale.local_id))?.status).toBe("synced");
+  });
+
+  it("keeps the sale pending when the hub cannot be reached", async () => {
+    hub.fault = () => "refuse";
+    await db.products.put(product(1, 10));
+    const { sale } = await completeSale(draft([lineOf(product(1, 10), 1)]));
+    await runSync();
+    expect((await db.salesQueue.get(sale.local_id))?.status).toBe("pending");
+    expect(hub.calls()).toEqual([]);
+  });
+});
+
+describe("pro forma", () => {
+  it("is valid until the same local time 7 calendar days later, across a clock change", () => {
+    process.env.TZ = "Europe/Paris";
+    const made = new Date(2027, 2, 25, 10, 0); // 25 March 10:00; summer time starts on the 28th
+    const until = new Date(proformaValidUntil(made));
+    expect([until.getDate(), until.getMonth(), until.getHours(), until.getMinutes()]).toEqual([1, 3, 10, 0]);
+    expect([made.toISOString(), until.toISOString()]).toEqual(["2027-03-25T09:00:00.000Z", "2027-04-01T08:00:00.000Z"]);
+    expect(proformaValidUntil(new Date(2027, 2, 1, 10, 0))).toBe(new Date(2027, 2, 8, 10, 0).toISOString());
+  });
+
+  it("takes its own counter and records nothing", async () => {
+    await setMeta(META.receiptSeq, "41");
+    await db.products.put(product(1, 10));
+    const lines = [lineOf(product(1, 10), 2, 900)];
+    await setJsonMeta(META.cart, { lines });
+    const quote = await createProforma(draft(lines, { cashText: "5", discountPercent: 10, discountText: "100" }, { customerPhone: "699" }), new Date("2027-01-05T09:00:00.000Z"));
+    expect(quote).toEqual({
+      receipt_number: `PRO-${await getDeviceId()}-0001`, created_at: "2027-01-05T09:00:00.000Z", seller_name: "Awa",
+      customer_phone: "699", is_proforma: true, valid_until: proformaValidUntil(new Date("2027-01-05T09:00:00.000Z")),
+      items: [{ product_name: "P1", quantity: 2, unit_price: 900, subtotal: 1800 }],
+      subtotal: 1800, discount: 100, total: 1700, payment_method: "cash",
+    });
+    expect(await db.meta.get(META.cart)).toBeDefined();
+    expect(await db.salesQueue.count()).toBe(0);
+    expect((await db.meta.get(META.receiptSeq))?.value).toBe("41");
+    expect((await db.products.get(1))?.stock_quantity).toBe(10);
+  });
+});

@@ -1,0 +1,170 @@
+/**
+ * Turning the till's cart into a document. A sale is stored on the device in one read-write
+ * transaction (the queued sale, the stock it takes and the removal of the open cart), so it is
+ * either wholly there or not at all, and a reload can never bring back a cart that was already
+ * sold. A pro forma records nothing: it is a numbered quote valid for a week.
+ */
+import { db } from "../store/db";
+import { getDeviceId, nextProformaNumber, nextReceiptNumber } from "../store/deviceNumbers";
+import { generateSaleLocalId } from "../store/ids";
+import { META } from "../store/meta";
+import { toNumber } from "../store/numbers";
+import type { QueuedSale, SaleLine } from "../store/records";
+import { runSync, SALE_TRANSACTION_TABLES } from "../sync/syncEngine";
+import { refreshPendingCounts } from "../sync/syncStatus";
+import { trackEvent } from "../telemetry/telemetry";
+import type { CartLine, CartTotals, PosPaymentMethod } from "./cart";
+import { saleToReceiptView } from "./mySales";
+import type { Receipt } from "./receipts/receipt";
+
+export const PROFORMA_VALID_DAYS = 7;
+const PRODUCT_WRITE_SLICE = 40;
+
+export interface SaleSeller {
+  id: number;
+  name: string;
+}
+
+/** What the sell screen hands over: its lines, its figures and the cleaned customer texts. */
+export interface SaleDraft {
+  lines: readonly CartLine[];
+  totals: CartTotals;
+  paymentMethod: PosPaymentMethod;
+  /** Cleaned; empty means none. */
+  customerName: string;
+  customerPhone: string;
+  seller: SaleSeller | null;
+}
+
+export function saleLines(lines: readonly CartLine[]): SaleLine[] {
+  return lines.map((line) => ({
+    product_id: line.product_id,
+    product_name: line.product_name,
+    category_name: line.category_name,
+    quantity: line.quantity,
+    unit_price: line.unit_price,
+    cost_price: line.cost_price,
+    subtotal: line.unit_price * line.quantity,
+  }));
+}
+
+/** Units sold per product, so two lines of one product take its stock once, together. */
+function unitsByProduct(items: readonly SaleLine[]): Map<number, number> {
+  const units = new Map<number, number>();
+  for (const item of items) units.set(item.product_id, (units.get(item.product_id) ?? 0) + item.quantity);
+  return units;
+}
+
+/**
+ * Stores the sale and lowers the stock it took (never below 0; a product no longer on the device is
+ * skipped), and deletes the open cart, all in one transaction. A failure rejects and leaves
+ * nothing behind, except the receipt number already taken: numbers are never reused.
+ */
+export async function storeSale(draft: SaleDraft): Promise<QueuedSale> {
+  const [deviceId, receiptNumber] = await Promise.all([getDeviceId(), nextReceiptNumber()]);
+  const { totals } = draft;
+  const sale: QueuedSale = {
+    local_id: generateSaleLocalId(),
+    receipt_number: receiptNumber,
+    device_id: deviceId,
+    seller_id: draft.seller?.id ?? 0,
+    seller_name: draft.seller?.name ?? "",
+    ...(draft.customerName ? { customer_name: draft.customerName } : {}),
+    ...(draft.customerPhone ? { customer_phone: draft.customerPhone } : {}),
+    items: saleLines(draft.lines),
+    subtotal: totals.subtotal,
+    discount: totals.discount,
+    total: totals.total,
+    payment_method: draft.paymentMethod,
+    amount_paid: totals.amountPaid,
+    created_at: new Date().toISOString(),
+    status: "pending",
+    attempts: 0,
+  };
+
+  const units = unitsByProduct(sale.items);
+  // The same tables as the sync engine names, so a catalogue pull and a sale never interleave.
+  // Requests are issued together where nothing depends on another: fewer round trips at the till.
+  await db.transaction("rw", [...SALE_TRANSACTION_TABLES], async () => {
+    const [, products] = await Promise.all([db.salesQueue.add(sale), db.products.bulkGet([...units.keys()])]);
+    const lowered = products.flatMap((product) => {
+      if (!product) return [];
+      const stock = Math.max(0, toNumber(product.stock_quantity) - (units.get(product.id) ?? 0));
+      return [{ ...product, stock_quantity: stock }];
+    });
+    // In slices below the size at which the database reports the whole table as changed, so
+    // screens showing the catalogue reread only the products sold.
+    const writes: Promise<unknown>[] = [db.meta.delete(META.cart)];
+    for (let i = 0; i < lowered.length; i += PRODUCT_WRITE_SLICE) writes.push(db.products.bulkPut(lowered.slice(i, i + PRODUCT_WRITE_SLICE)));
+    await Promise.all(writes);
+  });
+  return sale;
+}
+
+/** The same local clock time PROFORMA_VALID_DAYS calendar days later, written in UTC. */
+export function proformaValidUntil(date: Date = new Date()): string {
+  const until = new Date(date.getTime());
+  until.setDate(until.getDate() + PROFORMA_VALID_DAYS);
+  return until.toISOString();
+}
+
+export interface CompletedSale {
+  sale: QueuedSale;
+  /** The receipt to show at once: not yet synced. */
+  receipt: Receipt;
+}
+
+/**
+ * Stores the sale (see `storeSale`), reports it and starts a sync at once; rejects, with nothing
+ * stored, only when storing fails. What follows the store never fails the sale: it is on the
+ * device, and the sync loop sends it later if this sync cannot.
+ */
+export async function completeSale(draft: SaleDraft): Promise<CompletedSale> {
+  const sale = await storeSale(draft);
+  afterSale(sale, draft);
+  return { sale, receipt: saleToReceiptView(sale) };
+}
+
+function afterSale(sale: QueuedSale, draft: SaleDraft): void {
+  const quietly = (start: () => Promise<unknown>) => {
+    try {
+      start().catch(() => undefined);
+    } catch {
+      // nothing of this may reach the cashier
+    }
+  };
+  quietly(() =>
+    trackEvent("sale_completed", {
+      receipt_number: sale.receipt_number,
+      total: sale.total,
+      discount: sale.discount,
+      payment_method: sale.payment_method,
+      item_count: sale.items.length,
+      seller_id: draft.seller?.id,
+      seller_name: draft.seller?.name,
+      has_customer: Boolean(draft.customerName || draft.customerPhone),
+    }),
+  );
+  quietly(refreshPendingCounts);
+  quietly(runSync);
+}
+
+/** A quote of the cart under the next pro forma number; nothing is stored and no stock changes. */
+export async function createProforma(draft: SaleDraft, now: Date = new Date()): Promise<Receipt> {
+  const receiptNumber = await nextProformaNumber();
+  const createdAt = now.toISOString();
+  return {
+    receipt_number: receiptNumber,
+    created_at: createdAt,
+    seller_name: draft.seller?.name ?? "",
+    ...(draft.customerName ? { customer_name: draft.customerName } : {}),
+    ...(draft.customerPhone ? { customer_phone: draft.customerPhone } : {}),
+    is_proforma: true,
+    valid_until: proformaValidUntil(now),
+    items: saleLines(draft.lines).map(({ product_name, quantity, unit_price, subtotal }) => ({ product_name, quantity, unit_price, subtotal })),
+    subtotal: draft.totals.subtotal,
+    discount: draft.totals.discount,
+    total: draft.totals.total,
+    payment_method: draft.paymentMethod,
+  };
+}

@@ -1,0 +1,31 @@
+import { useTranslate } from "../../i18n/I18nContext";
+import type { Category } from "../../store/records";
+import type { CategoryFilter } from "./catalogSearch";
+
+export interface CategoryChipsProps {
+  categories: readonly Category[];
+  value: CategoryFilter;
+  onChange: (value: CategoryFilter) => void;
+}
+
+export function CategoryChips({ categories, value, onChange }: CategoryChipsProps) {
+  const t = useTranslate();
+  if (categories.length === 0) return null;
+  const chip = (key: CategoryFilter, label: string) => (
+    <button
+      key={String(key)}
+      type="button"
+      className={value === key ? "sell-chip sell-chip--on" : "sell-chip"}
+      aria-pressed={value === key}
+      onClick={() => onChange(key)}
+    >
+      {label}
+    </button>
+  );
+  return (
+    <div className="sell-chips">
+      {chip("all", t("common.all"))}
+      {categories.map((category) => chip(Number(category.id), String(category.name ?? "")))}
+    </div>
+  );
+}

@@ -1,0 +1,79 @@
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { useLayoutEffect, useRef, useState } from "react";
+import type { Product } from "../../store/records";
+import type { ShownProducts } from "./catalogSearch";
+import type { CatalogSnapshot } from "./catalogStore";
+import { ProductTile } from "./ProductTile";
+
+/** Tiles are of one height, so rows can be placed without measuring them. */
+export const TILE_HEIGHT = 196;
+const GAP = 10;
+const PADDING = 12;
+const MIN_TILE_WIDTH = 148;
+const MAX_COLUMNS = 8;
+
+export interface ProductGridProps {
+  snapshot: CatalogSnapshot;
+  shown: ShownProducts;
+  cartQuantities: ReadonlyMap<number, number>;
+  onAdd: (product: Product) => void;
+}
+
+function columnsFor(width: number): number {
+  const fit = Math.floor((width - 2 * PADDING + GAP) / (MIN_TILE_WIDTH + GAP));
+  return Math.min(MAX_COLUMNS, Math.max(2, fit));
+}
+
+/** Only the rows in view (and a few around them) are drawn, however large the catalogue. */
+export function ProductGrid({ snapshot, shown, cartQuantities, onAdd }: ProductGridProps) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+
+  useLayoutEffect(() => {
+    const element = scrollRef.current;
+    if (!element) return;
+    const measure = () => setWidth(element.clientWidth);
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  const columns = columnsFor(width || 360);
+  const rowCount = Math.ceil(shown.indices.length / columns);
+  // Nothing memoised is handed the virtualizer's functions; the grid draws afresh on each change.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: rowCount,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => TILE_HEIGHT + GAP,
+    overscan: 3,
+    paddingStart: PADDING,
+    paddingEnd: PADDING + 84, // room for the cart bar on narrow screens
+    initialRect: { width: 360, height: 640 },
+  });
+
+  return (
+    <div ref={scrollRef} className="sell-grid" data-testid="product-grid" data-query={shown.query}>
+      <div className="sell-grid__space" style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((row) => {
+          const first = row.index * columns;
+          const indices = shown.indices.slice(first, first + columns);
+          return (
+            <div
+              key={row.key}
+              className="sell-grid__row"
+              style={{ transform: `translateY(${row.start}px)`, gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
+            >
+              {indices.map((index) => {
+                const product = snapshot.products[index];
+                return <ProductTile key={product.id} product={product} inCart={cartQuantities.get(product.id) ?? 0} onAdd={onAdd} />;
+              })}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
