@@ -50,11 +50,10 @@ export const DevicesPage = screen(adminPages, "DevicesPage");
 export const BackupPage = screen(adminPages, "BackupPage");
 export const SettingsPage = screen(adminPages, "SettingsPage");
 
-const pos = () => import("./placeholders/PosScreens");
-export const PosLayout = screen(pos, "PosLayout");
-export const SellPage = screen(pos, "SellPage");
-export const MySalesPage = screen(pos, "MySalesPage");
-export const PosSettingsPage = screen(pos, "PosSettingsPage");
+export const PosLayout = screen(() => import("../pos/PosLayout"), "PosLayout");
+export const SellPage = screen(() => import("../pos/sell/SellPage"), "SellPage");
+export const MySalesPage = screen(() => import("../pos/MySalesPage"), "MySalesPage");
+export const PosSettingsPage = screen(() => import("../pos/PosSettingsPage"), "PosSettingsPage");
 
 /** The screens each address draws, as the route table places them. */
 const SCREENS_AT: Record<string, Screen[]> = {
