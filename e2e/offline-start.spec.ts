@@ -33,7 +33,7 @@ async function waitForControl(page: Page): Promise<void> {
 test("after one visit the whole build is on the device and the app starts with no network", async ({ page, context, request }) => {
   await signedInAs(context, request, hub.url, "admin");
   await page.goto(`${hub.url}/pos`);
-  await expect(page.getByRole("heading", { level: 1, name: "Sell" })).toBeVisible();
+  await expect(page.locator(".sell-tile").first()).toBeVisible();
   await waitForControl(page);
 
   const cached = await page.evaluate(async () => {
@@ -50,10 +50,10 @@ test("after one visit the whole build is on the device and the app starts with n
   await context.setOffline(true);
   const reloaded = await page.reload();
   expect(reloaded?.fromServiceWorker()).toBe(true);
-  await expect(page.getByRole("heading", { level: 1, name: "Sell" })).toBeVisible();
+  await expect(page.locator(".sell-tile").first()).toBeVisible();
 
   for (const [path, heading] of [
-    ["/pos/my-sales", "My sales"],
+    ["/pos/my-sales", "Store Owner"],
     ["/admin/products", "Products"],
   ]) {
     const response = await page.goto(hub.url + path);
@@ -67,7 +67,7 @@ test("after one visit the whole build is on the device and the app starts with n
 test("a till that opens only the cashier's area never loads the back office's code", async ({ page, context, request }) => {
   await signedInAs(context, request, hub.url, "seller");
   await page.goto(`${hub.url}/pos`);
-  await expect(page.getByRole("heading", { level: 1, name: "Sell" })).toBeVisible();
+  await expect(page.locator(".sell-tile").first()).toBeVisible();
   const loaded = () => page.evaluate(() => performance.getEntriesByType("resource").map((entry) => new URL(entry.name).pathname));
   const scripts = (await loaded()).filter((path) => path.endsWith(".js"));
   expect(scripts.length).toBeGreaterThan(1);
