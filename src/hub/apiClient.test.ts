@@ -50,7 +50,10 @@ async function failureOf(promise: Promise<unknown>): Promise<ApiError> {
 }
 
 describe("REST client answers", () => {
+  const big = { products: Array.from({ length: 20_000 }, (_, i) => ({ id: i, name: `Produit ${i}`, price: 100 })) };
   it.each([
+    ["a large answer (parsed apart from the page's task)", () => json(big), big],
+    ["a large answer whose JSON is broken", () => new Response(`${JSON.stringify(big)}]`, { headers: { "Content-Type": "application/json" } }), null],
     ["success, no body, no type", () => new Response(null, { status: 204 }), null],
     ["success JSON", () => json({ ok: 1 }), { ok: 1 }],
     ["success, broken JSON labelled JSON", () => new Response("{", { headers: { "Content-Type": "application/json" } }), null],

@@ -8,6 +8,7 @@
  */
 import { yieldToPage } from "../platform/yieldToPage";
 import { getDeviceHeaderId, requestBearerToken } from "./credentials";
+import { parseLargeJson } from "./largeJson";
 import { getApiBase } from "./hubAddress";
 
 export const REQUEST_TIMEOUT_MS = 15000;
@@ -122,6 +123,8 @@ async function readBody(response: Response, progress: () => void): Promise<strin
     }
   }
   parts.push(decoder.decode());
+  // Joining megabytes takes a while of its own: not in the same task as the last chunk.
+  if (parts.length > 2) await yieldToPage();
   return parts.join("");
 }
 
@@ -168,9 +171,8 @@ export async function apiRequest<T = unknown>(path: string, options: ApiRequestO
   // hub answer; with no type at all it is simply a success without a body.
   let body: unknown = null;
   let parseFailed = false;
-  if (text.length > TASK_BYTES) await yieldToPage();
   try {
-    body = JSON.parse(text);
+    body = text.length > TASK_BYTES ? await parseLargeJson(text) : JSON.parse(text);
   } catch {
     parseFailed = true;
   }
