@@ -11,12 +11,15 @@ export const loginSchema = body({
 
 export const MAX_SETUP_STAFF = 50;
 
+/** The set-up wizard also offers the Guinean and Congolese francs. */
+export const SETUP_CURRENCIES = [...CURRENCIES, "GNF", "CDF"] as const;
+
 export const setupSchema = body({
   store: record({
     name: requiredText(120),
     phone: optionalText(40),
     address: optionalText(300),
-    currency: oneOfOr(CURRENCIES, "XAF"),
+    currency: oneOfOr(SETUP_CURRENCIES, "XAF"),
     receipt_footer: optionalText(300),
   }),
   owner: record({

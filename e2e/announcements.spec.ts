@@ -23,7 +23,7 @@ test("announcements are cached for offline use, and a dismissed one stays hidden
   const context = await browser.newContext();
   const refused = await loopbackOnly(context);
   const page = await context.newPage();
-  await page.goto(`${hub.url}/login`);
+  await page.goto(`${hub.url}/welcome`);
   await installHarness(page, { KIVORA_BROADCAST_URL: service.url, KIVORA_BROADCAST_KEY: "anon" });
 
   const fetched = await page.evaluate(() => window.kivora.refreshBroadcasts());

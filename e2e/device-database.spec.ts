@@ -10,9 +10,11 @@ test.afterAll(async () => {
   await hub.stop();
 });
 
+// A file of the app's origin that runs none of the app, so nothing else holds the database open.
+const QUIET_PAGE = "/favicon.png";
+
 test("a database left at version 1 by an older app opens upgraded", async ({ page }) => {
-  await page.goto(hub.url + "/login");
-  // Stop the app's own use of the database before laying down the old one.
+  await page.goto(hub.url + QUIET_PAGE);
   await page.evaluate(async () => {
     await new Promise<void>((resolve) => {
       const del = indexedDB.deleteDatabase("RizidevidarERE");
@@ -61,7 +63,7 @@ test("two pages taking 200 receipt numbers each at once get 400 distinct ones an
   const context = await browser.newContext();
   const pages = [await context.newPage(), await context.newPage()];
   for (const page of pages) {
-    await page.goto(hub.url + "/login");
+    await page.goto(hub.url + QUIET_PAGE);
     await installHarness(page);
   }
   const batches = await Promise.all(

@@ -23,7 +23,7 @@ test("a till pairs by the code the admin's session shows, then pulls the catalog
   const context = await browser.newContext();
   const refused = await loopbackOnly(context);
   const page = await context.newPage();
-  await page.goto(`${hub.url}/login`);
+  await page.goto(`${hub.url}/welcome`);
   await installHarness(page);
   const { pairing_code } = await startPairing(request);
 

@@ -17,7 +17,7 @@ test("usage events made offline wait on the device and go in one batch when the 
   const context = await browser.newContext();
   const refused = await loopbackOnly(context);
   const page = await context.newPage();
-  await page.goto(`${hub.url}/login`);
+  await page.goto(`${hub.url}/welcome`);
   await installHarness(page, { KIVORA_ANALYTICS_HOST: analytics.url, KIVORA_ANALYTICS_KEY: "phc_e2e" });
 
   await context.setOffline(true);

@@ -6,7 +6,7 @@ export class SignInPage {
   constructor(readonly page: Page) {}
 
   async open(url: string): Promise<void> {
-    await this.page.goto(`${url}/login`);
+    await this.page.goto(`${url}/welcome`);
     await installSignInPage(this.page);
   }
 

@@ -76,7 +76,7 @@ export async function signInAs(page: Page, shop: Shop, role: "admin" | "manager"
   });
   if (!answer.ok) throw new Error(`sign-in failed: ${answer.status}`);
   const { token, user, store } = (await answer.json()) as { token: string; user: unknown; store: unknown };
-  await page.goto(`${shop.hub.url}/login`);
+  await page.goto(`${shop.hub.url}/welcome`);
   await page.evaluate(
     ({ token, user, store }) => {
       localStorage.setItem("auth_token", token);

@@ -35,6 +35,40 @@ describe("POST /setup/init", () => {
     ]);
   });
 
+  it("gives the owner a first PIN and keeps it against a different one", async () => {
+    const hub = await inProcessHub({ seeded: false });
+    const init = (owner: Record<string, string>, token?: string) =>
+      hub.call("POST", "/setup/init", { body: { store: STORE, owner: { email: "awa@shop.cm", ...owner }, staff: [] }, token });
+    const pinHash = () => (hub.db.prepare("SELECT pin_hash FROM users WHERE is_owner = 1").get() as { pin_hash: string | null }).pin_hash;
+
+    const first = await init({});
+    const token = (first.body as { token: string }).token;
+    expect(pinHash()).toBeNull();
+    expect((await init({ pin: "2580" }, token)).status).toBe(200);
+    const set = pinHash();
+    expect(set).toEqual(expect.any(String));
+
+    expect((await init({ pin: "2580" }, token)).status).toBe(200);
+    expect((await init({}, token)).status).toBe(200);
+    const swapped = await init({ pin: "1470" }, token);
+    expect(swapped.status).toBe(409);
+    expect(swapped.body).toEqual({ error: expect.stringContaining("current PIN") });
+    expect(pinHash()).toBe(set);
+  });
+
+  it.each([
+    ["a currency the wizard offers", "GNF", 200],
+    ["the default when none is sent", undefined, 200],
+    ["a currency nobody offers", "BTC", 400],
+  ])("takes %s", async (_name, currency, status) => {
+    const hub = await inProcessHub({ seeded: false });
+    const res = await hub.call("POST", "/setup/init", {
+      body: { store: { ...STORE, currency }, owner: { email: "awa@shop.cm" }, staff: [] },
+    });
+    expect(res.status).toBe(status);
+    if (status === 200) expect(res.body).toMatchObject({ store: { currency: currency ?? "XAF" } });
+  });
+
   it.each<[string, Role | "bad" | null, number]>([
     ["without a token", null, 403],
     ["with an unknown token", "bad", 401],

@@ -1,10 +1,10 @@
 /** The route table: every path of the site, its guards and its screen. */
 import { Suspense, type ReactNode } from "react";
 import { Route, Routes } from "react-router";
+import { AdminPinRoute } from "../auth/AdminPinRoute";
 import type { Role } from "../auth/types";
 import { RequireRole, RoleRedirect } from "./guards";
 import { LoadingScreen } from "./LoadingScreen";
-import { AdminPinGate } from "./placeholders/AdminPinGate";
 import * as S from "./screens";
 
 const BACK_OFFICE: readonly Role[] = ["admin", "manager"];
@@ -16,7 +16,7 @@ const full = (node: ReactNode) => <Suspense fallback={<LoadingScreen />}>{node}<
 /** An admin-only page: the layout's guard, then the owner's role, then the device's admin PIN. */
 const ownerOnly = (node: ReactNode) => (
   <RequireRole roles={OWNER}>
-    <AdminPinGate>{node}</AdminPinGate>
+    <AdminPinRoute>{node}</AdminPinRoute>
   </RequireRole>
 );
 

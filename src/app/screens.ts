@@ -31,10 +31,9 @@ function screen<M, K extends keyof M>(load: () => Promise<M>, name: K): Screen {
   return Object.assign(Drawn, { preload });
 }
 
-const entry = () => import("./placeholders/EntryScreens");
-export const WelcomeScreen = screen(entry, "WelcomeScreen");
-export const LoginScreen = screen(entry, "LoginScreen");
-export const SetupWizard = screen(entry, "SetupWizard");
+export const WelcomeScreen = screen(() => import("../auth/screens/WelcomeScreen"), "WelcomeScreen");
+export const LoginScreen = screen(() => import("../auth/screens/LoginScreen"), "LoginScreen");
+export const SetupWizard = screen(() => import("../auth/screens/SetupWizard"), "SetupWizard");
 
 export const AdminLayout = screen(() => import("./admin/AdminLayout"), "AdminLayout");
 const adminPages = () => import("./placeholders/AdminPages");

@@ -1,12 +1,14 @@
 /**
  * First-time setup. The wizard calls it twice: once to create the store and its owner, then again,
  * signed in as that owner, with the staff and the owner's e-mail and PIN. Re-running it updates the
- * store and owner and adds or updates staff by name; only the owner may re-run it.
+ * store and owner and adds or updates staff by name; only the owner may re-run it. A re-run may give
+ * the owner a first PIN, or repeat the one set, but never swaps it for another: this request carries
+ * no current PIN to prove it.
  */
 import { Hono } from "hono";
 import { setupSchema } from "../../../contract/setup";
 import { emailTaken, freeUserName, insertUser, saveStore } from "../accounts";
-import { bearerToken, hashSecret, issueToken, userForToken, type AuthUser } from "../auth";
+import { bearerToken, hashSecret, issueToken, userForToken, verifySecret, type AuthUser } from "../auth";
 import type { Db } from "../db";
 import { Refusal, type HubDeps, type HubEnv } from "../http";
 import { adminPinProblem, staffPinProblem } from "../pins";
@@ -15,6 +17,13 @@ import { jsonBody } from "../schema";
 
 const OWNER_DISCOUNT = 100;
 const STAFF_DISCOUNT = 10;
+
+const PIN_ALREADY_SET = "The owner already has another PIN. Change it in the settings, with the current PIN.";
+
+function ownerPinHashOf(db: Db, userId: number): string | null {
+  const row = db.prepare("SELECT pin_hash FROM users WHERE id = ?").get(userId) as { pin_hash: string | null } | undefined;
+  return row?.pin_hash ?? null;
+}
 
 /** Null while the hub has no store; then the owner signed in, or a refusal. */
 function ownerOf(db: Db, authorization: string | undefined): AuthUser | null {
@@ -43,8 +52,13 @@ export function setupRoutes({ db }: HubDeps): Hono<HubEnv> {
     }
 
     const authorization = c.req.header("authorization");
-    ownerOf(db, authorization); // refuse early, before spending time on hashes
-    const ownerPinHash = ownerPin === null ? null : await hashSecret(ownerPin);
+    const caller = ownerOf(db, authorization); // refuse early, before spending time on hashes
+    const currentPinHash = caller ? ownerPinHashOf(db, caller.id) : null;
+    if (ownerPin !== null && currentPinHash !== null && !(await verifySecret(ownerPin, currentPinHash))) {
+      throw new Refusal(409, PIN_ALREADY_SET);
+    }
+    // A repeated PIN keeps its stored hash; only a first PIN is hashed and written.
+    const ownerPinHash = ownerPin === null || currentPinHash !== null ? null : await hashSecret(ownerPin);
     const staffPinHashes = await Promise.all(staff.map((s) => (s.pin ? hashSecret(s.pin) : null)));
 
     const { ownerId, token } = db.transaction(() => {
@@ -54,6 +68,10 @@ export function setupRoutes({ db }: HubDeps): Hono<HubEnv> {
         throw new Refusal(409, "That e-mail or user name already belongs to another account.");
       }
       let ownerId = owner?.id ?? 0;
+      if (owner && ownerPin !== null && ownerPinHashOf(db, owner.id) !== currentPinHash) {
+        // The PIN changed while the hashes were made; judging it again would need the new one.
+        throw new Refusal(409, PIN_ALREADY_SET);
+      }
       if (owner) {
         db.prepare("UPDATE users SET name = ?, email = ?, pin_hash = COALESCE(?, pin_hash) WHERE id = ?").run(
           ownerName,

@@ -73,6 +73,7 @@ export const EN_MESSAGES = {
   "auth.openTill": "Open till",
   "auth.sellerTapHint": "Cashiers: tap your name to start selling. No PIN needed.",
   "auth.sellerEntryFailed": "Could not open the till for this cashier.",
+  "auth.pairTillFirst": "This till is not paired with the Store Hub yet. Pair it first; then cashiers open it by tapping their name.",
   // server
   "server.title": "Store Hub address",
   "server.hint": "The address of the Store Hub on your shop's network.",

@@ -88,6 +88,7 @@ export const NUF_MESSAGES: Record<TranslationKey, string> = {
   "auth.openTill": "Ouvrir la caisse",
   "auth.sellerTapHint": "Caissiers\u00a0: touchez votre nom pour commencer à vendre. Pas besoin de PIN.",
   "auth.sellerEntryFailed": "Impossible d'ouvrir la caisse pour ce caissier.",
+  "auth.pairTillFirst": "Cette caisse n'est pas encore appairée au Store Hub. Appairez-la d'abord\u202f; les caissiers l'ouvriront ensuite en touchant leur nom.",
   // server
   "server.title": "Adresse du Store Hub",
   "server.hint": "L'adresse du Store Hub sur le réseau de votre boutique.",

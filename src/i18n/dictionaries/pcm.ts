@@ -72,6 +72,7 @@ export const PCM_MESSAGES: Record<TranslationKey, string> = {
   "auth.openTill": "Open di till",
   "auth.sellerTapHint": "Cashier dem: touch yu name fo start sell. Yu no need PIN.",
   "auth.sellerEntryFailed": "We no fit open di till fo dis cashier.",
+  "auth.pairTillFirst": "Dis till never pair wit di Store Hub. Pair am first; den cashiers fit open am wen dem tap dia name.",
   // server
   "server.title": "Address fo Store Hub",
   "server.hint": "Di address fo Store Hub fo yu shop network.",

@@ -1,0 +1,280 @@
+/**
+ * The entry screen of a device that has had a session or knows its staff: staff tiles (a seller
+ * opens the till with one tap, others type a PIN), password sign-in, guest mode, pairing, the
+ * emergency accounts and the hub's address. Every sign-in goes through the auth provider, which
+ * falls back to the device's own credentials when the hub cannot be reached.
+ */
+import { LifeBuoy, Store } from "lucide-react";
+import { useCallback, useEffect, useState } from "react";
+import { Navigate, useNavigate } from "react-router";
+import { api, ApiError } from "../../hub/apiClient";
+import { getDeviceToken } from "../../hub/credentials";
+import { discoverHubs, type DiscoveredHub } from "../../hub/discovery";
+import { setHubAddress } from "../../hub/hubAddress";
+import { getPairedStore } from "../../hub/pairing";
+import { useTranslate } from "../../i18n/I18nContext";
+import { LanguageSwitcher } from "../../i18n/LanguageSwitcher";
+import { PageCanvas } from "../../ui/PageCanvas";
+import { PinPad } from "../../ui/PinPad";
+import { cacheStaffList, getCachedStaffList } from "../offlineAuth";
+import { DISCOUNT_BY_ROLE, type PresetAccount } from "../presets";
+import { DEFAULT_STORE } from "../session";
+import { isStaffUser, type StaffUser } from "../types";
+import { useAuth } from "../useAuth";
+import { EmergencyAccountsDialog } from "./EmergencyAccountsDialog";
+import { HubPairingDialog } from "./HubPairingDialog";
+import { LoginNetworkPanel } from "./LoginNetworkPanel";
+import { LoginPasswordForm } from "./LoginPasswordForm";
+import { LoginStaffSelect } from "./LoginStaffSelect";
+import "./authScreens.css";
+import "./login.css";
+
+export const STAFF_LIST_TIMEOUT_MS = 3000;
+/** The owner's sign-in PIN is the admin PIN, which may have up to 8 digits. */
+export const LOGIN_PIN_LENGTH = 8;
+
+type Mode = "staff_select" | "pin_entry" | "password";
+
+const errorText = (failure: unknown, fallback: string) => (failure instanceof ApiError && failure.message) || fallback;
+
+/** A refusal of a seller's tap by a hub that only opens paired tills. */
+const needsPairing = (failure: unknown) =>
+  failure instanceof ApiError && (failure.status === 401 || failure.status === 403) && !getDeviceToken();
+
+export function LoginScreen() {
+  const t = useTranslate();
+  const navigate = useNavigate();
+  const { user, store, login, loginWithPin, signInAsSeller, setGuestMode, canStartGuestMode } = useAuth();
+
+  const [mode, setMode] = useState<Mode>("staff_select");
+  const [selected, setSelected] = useState<StaffUser | null>(null);
+  const [pinIdentifier, setPinIdentifier] = useState<string | number | null>(null);
+  const [staff, setStaff] = useState<StaffUser[]>(() => getCachedStaffList());
+  const [staffLoading, setStaffLoading] = useState(false);
+  const [email, setEmail] = useState("");
+  const [password, setPassword] = useState("");
+  const [error, setError] = useState<string | null>(null);
+  const [offerPairing, setOfferPairing] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [foundHub, setFoundHub] = useState<DiscoveredHub | null>(null);
+  const [searching, setSearching] = useState(false);
+  const [pairingOpen, setPairingOpen] = useState(false);
+  const [emergencyOpen, setEmergencyOpen] = useState(false);
+
+  const showError = (text: string | null, pairing = false) => {
+    setError(text);
+    setOfferPairing(pairing);
+  };
+
+  const loadStaff = useCallback(async () => {
+    setStaffLoading(true);
+    try {
+      const answer = await api.get<{ staff?: unknown }>("/devices/staff-list", { timeout: STAFF_LIST_TIMEOUT_MS });
+      const list = Array.isArray(answer?.staff) ? answer.staff.filter(isStaffUser) : [];
+      if (list.length > 0) {
+        setStaff(list);
+        await cacheStaffList(list);
+      }
+    } catch {
+      const remembered = getCachedStaffList();
+      if (remembered.length > 0) setStaff(remembered);
+    } finally {
+      setStaffLoading(false);
+    }
+  }, []);
+
+  const searchHubs = useCallback(async () => {
+    setSearching(true);
+    try {
+      const hubs = await discoverHubs();
+      if (hubs.length > 0) {
+        // A paired device follows only a hub of its own store; another store's hub is shown, not taken.
+        const paired = getPairedStore();
+        const own = paired ? hubs.find((hub) => hub.via === "discovery" && hub.store_id === paired.id) : hubs[0];
+        setFoundHub(own ?? hubs[0]);
+        if (own) {
+          setHubAddress(own.url);
+          void loadStaff();
+        }
+      }
+    } catch {
+      // a failed search is silent
+    } finally {
+      setSearching(false);
+    }
+  }, [loadStaff]);
+
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the hub search and staff request start on opening
+    void searchHubs();
+    void loadStaff();
+  }, [searchHubs, loadStaff]);
+
+  if (user) return <Navigate to={user.role === "seller" ? "/pos" : "/admin"} replace />;
+
+  const toStaffSelect = () => {
+    setMode("staff_select");
+    showError(null);
+  };
+
+  const toPassword = (withEmail: string) => {
+    setEmail(withEmail);
+    setPassword("");
+    showError(null);
+    setPinIdentifier(null);
+    setMode("password");
+  };
+
+  const tap = async (member: StaffUser) => {
+    setSelected(member);
+    setPinIdentifier(member.id);
+    showError(null);
+    if (member.role !== "seller") {
+      if (member.has_pin === false) toPassword(member.email ?? "");
+      else setMode("pin_entry");
+      return;
+    }
+    setBusy(true);
+    try {
+      await signInAsSeller(member);
+      void navigate("/pos", { replace: true });
+    } catch (failure) {
+      if (needsPairing(failure)) showError(t("auth.pairTillFirst"), true);
+      else showError(errorText(failure, t("auth.sellerEntryFailed")));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const enterPin = async (pin: string) => {
+    const identifier = pinIdentifier ?? selected?.id ?? null;
+    if (identifier === null) return;
+    showError(null);
+    setBusy(true);
+    try {
+      await loginWithPin(identifier, pin);
+      void navigate("/", { replace: true });
+    } catch (failure) {
+      showError(errorText(failure, t("auth.incorrectPin")));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const signIn = async () => {
+    showError(null);
+    setBusy(true);
+    try {
+      await login(email, password);
+      void navigate("/", { replace: true });
+    } catch (failure) {
+      showError(errorText(failure, t("auth.genericError")));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const startGuest = () => {
+    if (setGuestMode()) void navigate("/admin", { replace: true });
+  };
+
+  const chooseEmergencyPin = (account: PresetAccount) => {
+    setEmergencyOpen(false);
+    showError(null);
+    setSelected({
+      id: -1,
+      store_id: 1,
+      role: account.role,
+      name: account.name,
+      email: account.email,
+      max_discount_percent: DISCOUNT_BY_ROLE[account.role],
+      has_pin: true,
+      has_password: true,
+    });
+    setPinIdentifier(account.email);
+    setMode("pin_entry");
+  };
+
+  const chooseEmergencyPassword = (account: PresetAccount) => {
+    setEmergencyOpen(false);
+    // The account is named; its password is typed by someone who knows it.
+    toPassword(account.email);
+  };
+
+  const title = (store !== DEFAULT_STORE ? store.name : "") || foundHub?.store_name || "KIVORA";
+
+  return (
+    <PageCanvas className="kv-auth">
+      <div className="kv-auth__bar">
+        <LanguageSwitcher />
+      </div>
+      <main className="kv-auth__card">
+        <div className="kv-auth__head">
+          <div className="kv-auth__logo" aria-hidden="true">
+            <Store size={30} />
+          </div>
+          <h1 className="kv-auth__title">{title}</h1>
+          <p className="kv-auth__subtitle">{t("auth.systemSubtitle")}</p>
+          {foundHub && <p className="kv-chip kv-chip--ok kv-login__chip">{t("auth.storeConnected", { name: foundHub.store_name })}</p>}
+        </div>
+
+        {mode === "staff_select" && (
+          <LoginStaffSelect
+            staff={staff}
+            staffLoading={staffLoading}
+            busyUserId={busy && selected ? selected.id : null}
+            guestAllowed={canStartGuestMode()}
+            error={error}
+            offerPairing={offerPairing}
+            onTap={(member) => void tap(member)}
+            onGuest={startGuest}
+            onPassword={() => toPassword("")}
+            onPair={() => setPairingOpen(true)}
+          />
+        )}
+        {mode === "pin_entry" && selected && (
+          <div className="kv-login__pin">
+            <PinPad
+              title={selected.name}
+              subtitle={t("auth.enterPinFor", { role: selected.role })}
+              maxLength={LOGIN_PIN_LENGTH}
+              loading={busy}
+              error={error}
+              onComplete={(pin) => void enterPin(pin)}
+              onCancel={toStaffSelect}
+            />
+            <button type="button" className="kv-link-button kv-login__back" onClick={() => toPassword(selected.email ?? "")}>
+              {t("auth.signInWithPassword")}
+            </button>
+          </div>
+        )}
+        {mode === "password" && (
+          <LoginPasswordForm
+            email={email}
+            password={password}
+            busy={busy}
+            error={error}
+            onEmailChange={setEmail}
+            onPasswordChange={setPassword}
+            onSubmit={() => void signIn()}
+            onBack={toStaffSelect}
+          />
+        )}
+
+        <button type="button" className="kv-link-button kv-login__emergency" onClick={() => setEmergencyOpen(true)}>
+          <LifeBuoy size={16} aria-hidden="true" />
+          Identifiants de secours (Emergency Access)
+        </button>
+        <LoginNetworkPanel searching={searching} onRescan={() => void searchHubs()} onConnected={() => void loadStaff()} />
+      </main>
+
+      <HubPairingDialog isOpen={pairingOpen} onClose={() => setPairingOpen(false)} onSuccess={() => void loadStaff()} />
+      <EmergencyAccountsDialog
+        isOpen={emergencyOpen}
+        onClose={() => setEmergencyOpen(false)}
+        onUsePin={chooseEmergencyPin}
+        onUsePassword={chooseEmergencyPassword}
+      />
+    </PageCanvas>
+  );
+}
