@@ -271,6 +271,20 @@ describe("an offline session and the hub's 401", () => {
   });
 });
 
+it("a signed-out page meeting a 401 leaves alone the session another tab has just opened", async () => {
+  const auth = renderAuth();
+  expect(auth.current.user).toBeNull();
+  const other = { kind: "account", user: seller, offline: false, started_at: "2027-01-01T00:00:00.000Z" };
+  localStorage.setItem("kivora_session", JSON.stringify(other));
+  localStorage.setItem("auth_token", "other-tab-token");
+  await fixedHub(() => jsonAnswer(401, { error: "Please sign in." }));
+  await act(async () => {
+    await expect(api.get("/devices/staff-list")).rejects.toMatchObject({ status: 401 });
+  });
+  expect(JSON.parse(localStorage.getItem("kivora_session") ?? "null")).toEqual(other);
+  expect(localStorage.getItem("auth_token")).toBe("other-tab-token");
+});
+
 describe("guest mode", () => {
   it("on a fresh device starts a guest session with the hub's guest token", async () => {
     setHubAddress(freshServed.url);

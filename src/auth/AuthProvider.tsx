@@ -64,7 +64,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
   const [setupRequired, setSetupRequired] = useState(false);
   const [sessionGeneration, setSessionGeneration] = useState(0);
   const [actions] = useState(() =>
-    createSessionActions({ setUser, setStore, setOfflineSession, setEntryScreen, setSetupRequired, setSessionGeneration }, boot.store),
+    createSessionActions({ setUser, setStore, setOfflineSession, setEntryScreen, setSetupRequired, setSessionGeneration }, boot.store, boot.user !== null),
   );
 
   useEffect(() => {

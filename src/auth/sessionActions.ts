@@ -108,8 +108,10 @@ export function pinLoginBody(identifier: string | number, pin: string, deviceId:
   return { ...who, pin, device_id: deviceId };
 }
 
-export function createSessionActions(ui: SessionUi, initialStore: StoreProfile | null) {
+export function createSessionActions(ui: SessionUi, initialStore: StoreProfile | null, initiallySignedIn = false) {
   let currentStore = initialStore;
+  /** Whether this page shows a signed-in user; another tab's session in storage is not this page's. */
+  let signedIn = initiallySignedIn;
   let generation = 0;
   /** The generation whose guest token was last renewed after a 401: at most one renewal each. */
   let renewedAfterRefusal = -1;
@@ -136,6 +138,7 @@ export function createSessionActions(ui: SessionUi, initialStore: StoreProfile |
     markOnboarded();
     if (kind === "account") markAccountOnboarded();
     setSessionOpenedOffline(offline);
+    signedIn = true;
     ui.setUser(user);
     ui.setOfflineSession(offline);
     ui.setEntryScreen("/login");
@@ -294,6 +297,7 @@ export function createSessionActions(ui: SessionUi, initialStore: StoreProfile |
     clearSession();
     clearAdminUnlock();
     setSessionOpenedOffline(false);
+    signedIn = false;
     ui.setUser(null);
     ui.setOfflineSession(false);
     ui.setEntryScreen(entryScreenFor({ onboarded: isOnboarded(), hasStaff: hasCachedStaff() }));
@@ -334,6 +338,9 @@ export function createSessionActions(ui: SessionUi, initialStore: StoreProfile |
    * session stored any more (signed out in another window) whatever this page still shows goes.
    */
   function onUnauthorized(): void {
+    // A signed-out page (the login screen asking for the staff list) has nothing to sign out, and
+    // must not end a session another tab has just opened.
+    if (!signedIn) return;
     const session = readSession();
     if (session?.offline) return;
     if (session?.kind === "guest") {
