@@ -3,6 +3,8 @@ import { readFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { buildApp, copyOfBuild, DIST, replaceBuild } from "./support/build";
 import { startHub } from "./support/hub";
+import { startSeededHub } from "./support/seededHub";
+import { signedInAs } from "./support/session";
 import { startUpdateManifest, type UpdateManifestServer } from "./support/updateManifest";
 
 // One rebuilt app with another commit and the manifest stand-in's address, beside dist/: built once,
@@ -66,6 +68,32 @@ test("the update prompt offers the manifest's newer version 15 s after start", a
     await hub.stop();
   }
 });
+
+for (const viewport of [{ width: 360, height: 740 }, { width: 1280, height: 800 }]) {
+  test(`on the till at ${viewport.width} px the bar stays on screen, clear of the bottom navigation`, async ({ page, context, request }) => {
+    manifest.setManifest({ versionName: "1.5.0", url: "https://dl.example.test/kivora-1.5.0.apk", notes: "Faster receipts" });
+    const hub = await startSeededHub(4, { staticDir: nextBuild });
+    try {
+      await page.setViewportSize(viewport);
+      await signedInAs(context, request, hub.url, "seller");
+      await page.clock.install();
+      await page.goto(`${hub.url}/pos`);
+      const nav = page.getByRole("navigation", { name: "Point of Sale" });
+      await expect(nav).toBeVisible();
+      await page.clock.fastForward(15_000);
+
+      const bar = page.getByRole("status").filter({ hasText: "KIVORA 1.5.0 is available" });
+      await expect(bar).toBeVisible();
+      const box = (await bar.boundingBox())!;
+      const navBox = (await nav.boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(viewport.width);
+      expect(box.y + box.height).toBeLessThanOrEqual(navBox.y);
+    } finally {
+      await hub.stop();
+    }
+  });
+}
 
 test("a rebuilt app reloads the open page once, and the first install reloads nothing", async ({ page }) => {
   const site = copyOfBuild(DIST);

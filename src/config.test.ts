@@ -13,3 +13,16 @@ describe("PRESET_STAFF_ACCOUNTS", () => {
     expect(parsePresetAccounts(raw)).toHaveLength(count);
   });
 });
+
+describe("version settings", () => {
+  it.each([
+    ["APP_VERSION", "1.4.0"],
+    ["BUILD_COMMIT", "6cf312d"],
+  ] as const)("%s is %s unless the build sets it", async (name, value) => {
+    vi.stubEnv("BUILD_COMMIT", "");
+    vi.resetModules();
+    const config = await import("./config");
+    expect(config[name]).toBe(value);
+    vi.unstubAllEnvs();
+  });
+});

@@ -33,7 +33,8 @@ export const BROADCAST_SERVICE_KEY = setting("KIVORA_BROADCAST_KEY", "");
 /** Address of the update manifest (a JSON file). Empty: only the Store Hub is asked. */
 export const UPDATE_MANIFEST_URL = setting("KIVORA_UPDATE_MANIFEST_URL", "");
 
-export const BUILD_COMMIT = setting("BUILD_COMMIT", "dev");
+/** Short identifier of the source revision, shown beside the version in the back office. */
+export const BUILD_COMMIT = setting("BUILD_COMMIT", "6cf312d");
 
 /** Domain of the e-mail addresses of accounts made on the device. */
 export const LOCAL_ACCOUNT_DOMAIN = setting("LOCAL_ACCOUNT_DOMAIN", "kivora.local");

@@ -3,15 +3,15 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { BrowserContext } from "@playwright/test";
 import { seedDataFolder } from "../../server/src/seed";
-import { startHub, type RunningHub } from "./hub";
+import { startHub, type HubOptions, type RunningHub } from "./hub";
 
 export const SEED_PASSWORD = "e2e-pass-1";
 
 /** The stand-in over a data folder seeded with a store, its three accounts and a few products. */
-export async function startSeededHub(products = 8): Promise<RunningHub> {
+export async function startSeededHub(products = 8, opts: Omit<HubOptions, "dataDir"> = {}): Promise<RunningHub> {
   const dataDir = mkdtempSync(join(tmpdir(), "kivora-e2e-"));
   await seedDataFolder(dataDir, { password: SEED_PASSWORD, products });
-  const hub = await startHub({ dataDir });
+  const hub = await startHub({ ...opts, dataDir });
   return {
     ...hub,
     async stop() {

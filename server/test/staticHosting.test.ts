@@ -1,5 +1,6 @@
+import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { parseRedirectsFile } from "../src/static";
+import { parseHeadersFile, parseRedirectsFile } from "../src/static";
 import { inProcessHub } from "./inProcessHub";
 
 describe("the build's redirect rules", () => {
@@ -28,5 +29,23 @@ describe("the build's redirect rules", () => {
     expect(moved.headers.get("location")).toBe("/pos");
     const asset = await hub.raw("/assets/app.js");
     expect(await asset.text()).toBe("console.log(1)");
+  });
+});
+
+describe("the build's header rules", () => {
+  const rules = parseHeadersFile(readFileSync(new URL("../../public/_headers", import.meta.url), "utf8"));
+  const headersOf = (path: string) =>
+    Object.fromEntries(rules.filter((rule) => rule.pattern.test(path)).flatMap((rule) => rule.headers));
+  const REVALIDATE = "public, max-age=0, must-revalidate";
+  const SCRIPT = { "Cache-Control": REVALIDATE, "Content-Type": "application/javascript; charset=utf-8" };
+
+  it.each<[string, Record<string, string>]>([
+    ["/", { "Cache-Control": REVALIDATE, "X-Frame-Options": "SAMEORIGIN", "X-Content-Type-Options": "nosniff" }],
+    ["/sw.js", SCRIPT],
+    ["/registerSW.js", SCRIPT],
+    ["/manifest.webmanifest", { "Cache-Control": REVALIDATE, "Content-Type": "application/manifest+json; charset=utf-8" }],
+    ["/assets/index-3f9a.js", { "Cache-Control": "public, max-age=31536000, immutable" }],
+  ])("%s gets its headers", (path, headers) => {
+    expect(headersOf(path)).toEqual(headers);
   });
 });

@@ -51,6 +51,10 @@ describe("compareVersions", () => {
     ["1.4.0", "1.5", -1],
     ["v2", "1.0", -1],
     [1.5, "1.4.9", 1],
+    ["2.-1", "2.0", 0],
+    ["1. 5", "1.0", 0],
+    ["1.+3", "1.0", 0],
+    ["1.07", "1.7", 0],
   ])("%s against %s", (a, b, sign) => {
     expect(Math.sign(compareVersions(a, b))).toBe(sign);
   });

@@ -34,9 +34,10 @@ export function writeLocal(key: string, value: string): void {
   }
 }
 
+/** The piece's leading digits as a number; a piece that does not begin with a digit counts 0. */
 function versionPiece(piece: string | undefined): number {
-  const n = parseInt(piece ?? "0", 10);
-  return Number.isNaN(n) ? 0 : n;
+  const digits = /^\d+/.exec(piece ?? "");
+  return digits ? Number(digits[0]) : 0;
 }
 
 /** Below, at or above 0 as a is older than, equal to or newer than b; "1.4" equals "1.4.0". */
