@@ -48,6 +48,8 @@ test("the update prompt offers the manifest's newer version 15 s after start", a
     });
     await page.clock.install();
     await page.goto(hub.url);
+    // The prompt's 15 s timer starts with the root; moving the clock before it exists moves nothing.
+    await page.waitForURL(/\/welcome$/);
     await page.clock.fastForward(15_000);
 
     const bar = page.getByRole("status").filter({ hasText: "KIVORA 1.5.0 is available" });
