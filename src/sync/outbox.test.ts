@@ -118,6 +118,21 @@ describe("outbox replay against the stand-in", () => {
     expect(await pendingCount()).toBe(0);
   });
 
+  it("an offline removal that finds the hub's stock already at 0 is settled, and the product's later edits go through", async () => {
+    const product = await hubProductOnDevice(1, 3);
+    await adjustOfflineStock(product.id, -5, "Casse");
+    await saveOfflineProduct({ ...product, stock_quantity: undefined, price: 1750 });
+    await sellElsewhere(1, 3);
+    expect(await replayOutbox()).toEqual({ ok: true, synced: 2 });
+    expect(hub.db.prepare("SELECT stock_quantity, price FROM products WHERE id = 1").get()).toEqual({ stock_quantity: 0, price: 1750 });
+    expect(await pendingCount()).toBe(0);
+    // sent again (a lost answer), it is still answered as done and moves nothing
+    const [removal] = await db.outboxQueue.orderBy("created_at").toArray();
+    await db.outboxQueue.update(removal.id, { status: "pending" });
+    expect(await replayOutbox()).toEqual({ ok: true, synced: 1 });
+    expect(hub.count("SELECT COUNT(*) FROM stock_movements WHERE product_id = 1 AND type = 'adjustment'")).toBe(0);
+  });
+
   it("a refused entry keeps its error and holds back only the later entries of its record", async () => {
     const refused = await saveOfflineProduct({ name: "", price: 100 });
     await saveOfflineProduct({ ...refused, price: 150 });
