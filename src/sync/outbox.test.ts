@@ -106,6 +106,21 @@ describe("outbox replay against the stand-in", () => {
     expect(applied()).toBe(lost.includes("adjust") ? 4 : lost.includes("PUT") ? 5 : 1);
   });
 
+  it.each<[string, () => Promise<{ local_id: string | null }>, string, string]>([
+    ["product", () => saveOfflineProduct({ name: "Farine", price: 700 }), "/products", "products"],
+    ["customer", () => saveOfflineCustomer({ name: "Paul" }), "/customers", "customers"],
+  ])("a %s creation answered without the new id stays pending, and reaches the hub at the next replay", async (_name, create, path, table) => {
+    const record = await create();
+    hub.fault = (r) => (r.path === path ? new Response(null, { status: 201 }) : undefined);
+    await replayOutbox();
+    expect(await pendingCount()).toBe(1);
+    hub.fault = null;
+    expect(await replayOutbox()).toEqual({ ok: true, synced: 1 });
+    const hubId = hub.count(`SELECT id FROM ${table} WHERE local_id = ?`, record.local_id);
+    expect(hubId).toBeGreaterThan(0);
+    expect((await db.table(table).toArray()).map((r: { id: number }) => r.id)).toEqual([hubId]);
+  });
+
   it("two replays at once (two tabs) double nothing", async () => {
     const product = await saveOfflineProduct({ name: "Sel", price: 200, stock_quantity: 10 });
     await adjustOfflineStock(product.id, 4, "");
