@@ -106,6 +106,21 @@ describe("outbox replay against the stand-in", () => {
     expect(applied()).toBe(lost.includes("adjust") ? 4 : lost.includes("PUT") ? 5 : 1);
   });
 
+  it.each<[string, () => Promise<{ local_id: string | null }>, string, string]>([
+    ["product", () => saveOfflineProduct({ name: "Farine", price: 700 }), "/products", "products"],
+    ["customer", () => saveOfflineCustomer({ name: "Paul" }), "/customers", "customers"],
+  ])("a %s creation answered without the new id stays pending, and reaches the hub at the next replay", async (_name, create, path, table) => {
+    const record = await create();
+    hub.fault = (r) => (r.path === path ? new Response(null, { status: 201 }) : undefined);
+    await replayOutbox();
+    expect(await pendingCount()).toBe(1);
+    hub.fault = null;
+    expect(await replayOutbox()).toEqual({ ok: true, synced: 1 });
+    const hubId = hub.count(`SELECT id FROM ${table} WHERE local_id = ?`, record.local_id);
+    expect(hubId).toBeGreaterThan(0);
+    expect((await db.table(table).toArray()).map((r: { id: number }) => r.id)).toEqual([hubId]);
+  });
+
   it("two replays at once (two tabs) double nothing", async () => {
     const product = await saveOfflineProduct({ name: "Sel", price: 200, stock_quantity: 10 });
     await adjustOfflineStock(product.id, 4, "");
@@ -116,6 +131,21 @@ describe("outbox replay against the stand-in", () => {
     expect(hub.count("SELECT stock_quantity FROM products WHERE local_id = ?", product.local_id)).toBe(20);
     expect(hub.count("SELECT COUNT(*) FROM customers WHERE name = 'Binta'")).toBe(1);
     expect(await pendingCount()).toBe(0);
+  });
+
+  it("an offline removal that finds the hub's stock already at 0 is settled, and the product's later edits go through", async () => {
+    const product = await hubProductOnDevice(1, 3);
+    await adjustOfflineStock(product.id, -5, "Casse");
+    await saveOfflineProduct({ ...product, stock_quantity: undefined, price: 1750 });
+    await sellElsewhere(1, 3);
+    expect(await replayOutbox()).toEqual({ ok: true, synced: 2 });
+    expect(hub.db.prepare("SELECT stock_quantity, price FROM products WHERE id = 1").get()).toEqual({ stock_quantity: 0, price: 1750 });
+    expect(await pendingCount()).toBe(0);
+    // sent again (a lost answer), it is still answered as done and moves nothing
+    const [removal] = await db.outboxQueue.orderBy("created_at").toArray();
+    await db.outboxQueue.update(removal.id, { status: "pending" });
+    expect(await replayOutbox()).toEqual({ ok: true, synced: 1 });
+    expect(hub.count("SELECT COUNT(*) FROM stock_movements WHERE product_id = 1 AND type = 'adjustment'")).toBe(0);
   });
 
   it("a refused entry keeps its error and holds back only the later entries of its record", async () => {

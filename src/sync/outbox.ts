@@ -16,6 +16,7 @@ import type { OutboxAction, OutboxEntity, OutboxEntry } from "../store/records";
 import type { SyncResult } from "./syncResult";
 
 export const OUTBOX_FAILURE_TEXT = "Outbox item push failed";
+export const MSG_NO_NEW_ID = "The store server did not confirm the new record.";
 /** Sent for a queued expense that has no category, which the hub would refuse at every run. */
 export const DEFAULT_EXPENSE_CATEGORY = "Other";
 
@@ -105,6 +106,10 @@ function finishCreation(entry: OutboxEntry, answer: unknown, swapped: SwappedIds
   const tempId = toNumber(entry.payload.id, 0);
   const serverId = toNumber((answer as { id?: unknown } | null)?.id, 0);
   if (!table) return () => markSynced(entry);
+  // The hub always answers a creation with its record. A success without an id (a proxy's empty
+  // answer) proves nothing reached it, and marking the entry done would leave the record under
+  // its temporary id for good; it stays pending, and the hub knows a repeat by its local_id.
+  if (tempId < 0 && !(serverId > 0 && Number.isInteger(serverId))) throw new Error(MSG_NO_NEW_ID);
   const localId = entry.payload.local_id;
   if (serverId > 0 && Number.isInteger(serverId) && typeof localId === "string" && localId) {
     swapped.set(`${table.name}:${localId}`, serverId);

@@ -266,7 +266,10 @@ describe("a sync run", () => {
       setDeviceToken("device-token-of-this-till");
       localStorage.setItem("auth_token", "offline_jwt_x");
     }],
-  ])("under %s the outbox waits unsent while the sales go up", async (_name, session) => {
+    ["a manager's session opened offline on an unpaired device, carrying only its unsigned token", async () => {
+      localStorage.setItem("auth_token", "offline_jwt_x");
+    }],
+  ])("under %s the outbox waits unsent, counted as pending", async (_name, session) => {
     await saveOfflineCustomer({ name: "Awa" });
     await db.salesQueue.add(queuedSale());
     await session();

@@ -11,6 +11,7 @@
  * same tables as the till's sale transaction, so the two never interleave.
  */
 import { cacheStaffList } from "../auth/offlineAuth";
+import { OFFLINE_TOKEN_PREFIX } from "../auth/offlineToken";
 import { savePermissionsFor } from "../auth/permissions";
 import { readSession } from "../auth/session";
 import { api } from "../hub/apiClient";
@@ -324,15 +325,16 @@ export async function purgeOldSyncedItems(): Promise<void> {
 }
 
 /**
- * Offline edits go up only under a session that may make them: an admin's or a manager's, with its
- * own token. Under a seller's session, or a paired device's token, the hub would refuse every one
- * of them at every run, so they wait unsent until such a user signs in.
+ * Offline edits go up only under a session that may make them: an admin's or a manager's, with a
+ * token the hub issued. Under a seller's session, a paired device's token or the unsigned token of
+ * a session opened offline, the hub would refuse every one of them at every run, so they wait
+ * unsent until such a user signs in online.
  */
 export function outboxMayReplay(): boolean {
   const role = readSession()?.user.role;
   if (role !== "admin" && role !== "manager") return false;
   const bearer = requestBearerToken();
-  return bearer !== null && bearer !== getDeviceToken();
+  return bearer !== null && bearer !== getDeviceToken() && !bearer.startsWith(OFFLINE_TOKEN_PREFIX);
 }
 
 async function replayOutboxSafely(): Promise<SyncResult> {

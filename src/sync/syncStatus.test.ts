@@ -34,6 +34,22 @@ describe("sync status store", () => {
     expect(order).toEqual(["first", "second", "second"]);
   });
 
+  it("a subscriber that throws neither stops the others nor makes the change fail", () => {
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const seen: boolean[] = [];
+    const stopBroken = subscribeSyncStatus((s) => {
+      if (s.syncing) throw new Error("broken screen");
+    });
+    const stop = subscribeSyncStatus((s) => seen.push(s.syncing));
+    expect(() => setSyncStatus({ syncing: true })).not.toThrow();
+    expect(getSyncStatus().syncing).toBe(true);
+    expect(seen).toEqual([false, true]);
+    stopBroken();
+    stop();
+    setSyncStatus({ syncing: false });
+    vi.restoreAllMocks();
+  });
+
   it("recounts pending sales and outbox entries, and those that failed at least once", async () => {
     const sale = { receipt_number: "", device_id: "D", seller_id: 0, seller_name: "", items: [], subtotal: 0, discount: 0, total: 0, payment_method: "cash", amount_paid: 0, created_at: "2027-01-01T00:00:00.000Z" };
     await db.salesQueue.bulkAdd([

@@ -40,7 +40,19 @@ export function setSyncStatus(patch: Partial<SyncStatus>): void {
   current = { ...current, ...patch };
   const status = current;
   // A copy: a listener that unsubscribes during a delivery still receives this one.
-  for (const listener of [...listeners]) listener(status);
+  for (const listener of [...listeners]) deliver(listener, status);
+}
+
+/**
+ * One listener's failure stays its own: the others are still told, and the change (made by a sync
+ * run that is sending sales) never fails because a screen could not draw it.
+ */
+function deliver(listener: SyncStatusListener, status: SyncStatus): void {
+  try {
+    listener(status);
+  } catch (error) {
+    console.error("A sync status listener failed.", error);
+  }
 }
 
 /** Calls the listener at once with the current status, then at every change; gives the unsubscribe. */

@@ -48,7 +48,13 @@ export function inventoryRoutes({ db }: HubDeps): Hono<HubEnv> {
         const before = row.stock_quantity;
         // A removal never takes the stock below 0 (as on the tills), nor raises stock already below it.
         const after = change < 0 ? Math.max(before + change, Math.min(before, 0)) : before + change;
-        if (after === before) throw new Refusal(400, "This adjustment changes nothing: the stock is already at 0.");
+        if (after === before) {
+          // A device's offline removal replayed after the stock ran out here meanwhile: what it asked
+          // for (take stock down, never below 0) already holds. Settled as done, so it neither stays
+          // pending forever nor holds back that product's later edits; asked for directly, refused.
+          if (key === null) throw new Refusal(400, "This adjustment changes nothing: the stock is already at 0.");
+          return { status: 200, body: { id: null, product_id: productId, type, quantity: 0, balance_after: before, note, stock_quantity: before } };
+        }
         if (Math.abs(after) > LIMITS.stock) throw new Refusal(400, "The stock would go beyond what the store server can hold.");
         db.prepare("UPDATE products SET stock_quantity = ?, updated_at = ? WHERE id = ?").run(after, nowIso(), productId);
         const id = recordMovement(db, { productId, type, quantity: after - before, balance: after, userId, note });
