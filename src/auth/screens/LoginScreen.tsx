@@ -26,6 +26,7 @@ import { HubPairingDialog } from "./HubPairingDialog";
 import { LoginNetworkPanel } from "./LoginNetworkPanel";
 import { LoginPasswordForm } from "./LoginPasswordForm";
 import { LoginStaffSelect } from "./LoginStaffSelect";
+import { chooseLoginHub } from "./loginHub";
 import "./authScreens.css";
 import "./login.css";
 
@@ -87,15 +88,11 @@ export function LoginScreen() {
     setSearching(true);
     try {
       const hubs = await discoverHubs();
-      if (hubs.length > 0) {
-        // A paired device follows only a hub of its own store; another store's hub is shown, not taken.
-        const paired = getPairedStore();
-        const own = paired ? hubs.find((hub) => hub.via === "discovery" && hub.store_id === paired.id) : hubs[0];
-        setFoundHub(own ?? hubs[0]);
-        if (own) {
-          setHubAddress(own.url);
-          void loadStaff();
-        }
+      const { shown, adopted } = chooseLoginHub(hubs, getPairedStore());
+      if (shown) setFoundHub(shown);
+      if (adopted) {
+        setHubAddress(adopted.url);
+        void loadStaff();
       }
     } catch {
       // a failed search is silent
