@@ -99,14 +99,21 @@ export async function runBrowserBenchmarks(browser: Browser, hubUrl: string, tok
     const result = await k.replayOutbox();
     const replayMs = performance.now() - t0;
 
+    // The same requests (paths, bodies, edit keys), sent straight to the hub under new local_ids.
+    const entries = await k.db.outboxQueue.orderBy("created_at").toArray();
+    const hubIds = new Map<unknown, number>();
+    const headers = { "Content-Type": "application/json", Authorization: `Bearer ${token}` };
     t0 = performance.now();
-    for (let i = 0; i < edits; i++) {
-      const response = await fetch(`${hubUrl}/products`, {
-        method: "POST",
-        headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}` },
-        body: JSON.stringify({ name: `Direct ${i}`, price: 100 }),
+    for (const entry of entries) {
+      const { stock_quantity: _stock, ...edit } = entry.payload;
+      const create = entry.action === "create";
+      const response = await fetch(create ? `${hubUrl}/products` : `${hubUrl}/products/${hubIds.get(entry.payload.local_id)}`, {
+        method: create ? "POST" : "PUT",
+        headers: { ...headers, "Idempotency-Key": `direct-${entry.id}` },
+        body: JSON.stringify(create ? { ...entry.payload, local_id: `direct-${entry.payload.local_id}` } : edit),
       });
-      await response.text();
+      const answer = await response.json();
+      if (create) hubIds.set(entry.payload.local_id, answer.id);
     }
     const directMs = performance.now() - t0;
     return { replayMs, directMs, synced: result.synced ?? 0 };
@@ -131,8 +138,9 @@ export async function runBrowserBenchmarks(browser: Browser, hubUrl: string, tok
     bulkRow(1, "bulkPutInSlices through db"),
     {
       name: `outbox replay of ${EDITS.toLocaleString("en")} queued edits (${replay.synced} sent)`,
-      value: replayRate, unit: "entries/s", baseline: "the same number of requests sent directly", baselineValue: directRate,
+      value: replayRate, unit: "entries/s", baseline: "the same requests sent directly", baselineValue: directRate,
       ratio: replayRate / directRate,
+      goal: "≥ 0.7",
     },
   ];
 }

@@ -4,6 +4,7 @@
  */
 import Database from "better-sqlite3";
 import { mkdtempSync, rmSync } from "node:fs";
+import { request as httpRequest } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
@@ -130,20 +131,35 @@ async function rawSalesRate(sales: Sale[], warmup: Sale[]): Promise<number> {
   }
 }
 
-async function catalogFigures(): Promise<{ hubMs: number; hubBytes: number; rawMs: number; rawBytes: number }> {
+/** The bytes of an answer as they cross the wire, for a client that accepts gzip. */
+function wireBytes(url: string, token: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(url, { headers: { Authorization: `Bearer ${token}`, "Accept-Encoding": "gzip" } }, (res) => {
+      let bytes = 0;
+      res.on("data", (chunk: Buffer) => (bytes += chunk.byteLength));
+      res.on("end", () => resolve(bytes));
+      res.on("error", reject);
+    });
+    req.on("error", reject);
+    req.end();
+  });
+}
+
+async function catalogFigures(): Promise<{ hubMs: number; hubBytes: number; rawMs: number; rawBytes: number; gzipBytes: number }> {
   const dataDir = await seededFolder(CATALOG_PRODUCTS);
   const hub = await startHub({ dataDir });
   try {
     const token = await signIn(hub.url);
     const pull = async (): Promise<{ ms: number; bytes: number }> => {
       const start = performance.now();
-      const res = await fetch(`${hub.url}/sync/catalog`, { headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}` } });
+      const res = await fetch(`${hub.url}/sync/catalog`, { headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}`, "Accept-Encoding": "identity" } });
       const bytes = (await res.arrayBuffer()).byteLength;
       return { ms: performance.now() - start, bytes };
     };
     await pull();
     const pulls: { ms: number; bytes: number }[] = [];
     for (let i = 0; i < CATALOG_RUNS; i++) pulls.push(await pull());
+    const gzipBytes = await wireBytes(`${hub.url}/sync/catalog`, token);
 
     const db = new Database(join(dataDir, "hub.sqlite"), { readonly: true });
     const select = db.prepare("SELECT * FROM products");
@@ -160,6 +176,7 @@ async function catalogFigures(): Promise<{ hubMs: number; hubBytes: number; rawM
       hubBytes: pulls[0].bytes,
       rawMs: median(raws.map((r) => r.ms)),
       rawBytes: raws[0].bytes,
+      gzipBytes,
     };
   } finally {
     await hub.stop();
@@ -207,6 +224,15 @@ export async function runHubBenchmarks(): Promise<BenchRow[]> {
       baseline: "raw SELECT + JSON.stringify in-process",
       baselineValue: catalog.rawBytes,
       ratio: catalog.hubBytes / catalog.rawBytes,
+    },
+    {
+      name: `GET /sync/catalog, ${products} products: bytes on the wire, gzip`,
+      value: catalog.gzipBytes,
+      unit: "bytes",
+      baseline: "the same answer uncompressed",
+      baselineValue: catalog.hubBytes,
+      ratio: catalog.gzipBytes / catalog.hubBytes,
+      note: "a 2 Mbit/s link carries it in about " + Math.round((catalog.gzipBytes * 8) / 2e6) + " s",
     },
   ];
 }

@@ -10,8 +10,11 @@ import { seedDataFolder } from "../server/src/seed";
 import { CHROMIUM_ARGS, chromiumPath } from "../e2e/support/chromium";
 import { startHub } from "../e2e/support/hub";
 import { runBrowserBenchmarks } from "./browser";
+import { runCredentialBenchmarks } from "./credentials";
 import { runHubBenchmarks } from "./hub";
 import { runSellBenchmarks } from "./sell";
+import { runStartupBenchmarks } from "./startup";
+import { runSyncBenchmarks } from "./sync";
 import type { BenchRow } from "./types";
 
 const PASSWORD = "bench-password";
@@ -53,7 +56,13 @@ async function browserRows(): Promise<BenchRow[]> {
       body: JSON.stringify({ email: seeded.accounts.seller.email, password: PASSWORD, device_id: "BNCH" }),
     });
     const sellerLogin = (await seller.json()) as { token: string; user: unknown; store: unknown };
-    return [...(await runBrowserBenchmarks(browser, hub.url, token)), ...(await runSellBenchmarks(browser, hub.url, sellerLogin))];
+    return [
+      ...(await runBrowserBenchmarks(browser, hub.url, token)),
+      ...(await runSyncBenchmarks(browser)),
+      ...(await runCredentialBenchmarks(browser, hub.url)),
+      ...(await runStartupBenchmarks(browser, hub.url, PASSWORD, { seller: seeded.accounts.seller.email, admin: seeded.accounts.admin.email })),
+      ...(await runSellBenchmarks(browser, hub.url, sellerLogin)),
+    ];
   } finally {
     await browser.close();
     await hub.stop();

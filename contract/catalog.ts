@@ -25,6 +25,15 @@ export const productInputSchema = body({
 });
 export type ProductInput = z.output<typeof productInputSchema>;
 
+/**
+ * The stock part of a product edit: none (stock stays), the new value with the value the user
+ * changed (the difference is applied), or the new value alone (set, for older callers).
+ */
+export const productStockEditSchema = body({
+  stock_quantity: optionalNumber(STOCK),
+  stock_quantity_before: optionalNumber(STOCK),
+});
+
 export const ADJUST_TYPES = ["restock", "return", "damage", "loss", "adjustment"] as const;
 
 export const stockAdjustmentSchema = body({
@@ -33,7 +42,7 @@ export const stockAdjustmentSchema = body({
   /** A magnitude for the four named kinds; the signed change for a recount ("adjustment"). */
   quantity: number(STOCK),
   note: optionalText(500),
-  /** A device's own name for an offline adjustment, so a replay is applied once. */
+  /** A device's offline adjustment names itself, so a repeat is answered as already applied. */
   local_id: optionalText(100),
 });
 export type StockAdjustment = z.output<typeof stockAdjustmentSchema>;

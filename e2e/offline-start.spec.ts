@@ -2,11 +2,13 @@ import { expect, test, type Page } from "@playwright/test";
 import { readdirSync, statSync } from "node:fs";
 import { join, relative } from "node:path";
 import { DIST } from "./support/build";
-import { startHub, type RunningHub } from "./support/hub";
+import type { RunningHub } from "./support/hub";
+import { startSeededHub } from "./support/seededHub";
+import { signedInAs } from "./support/session";
 
 let hub: RunningHub;
 test.beforeAll(async () => {
-  hub = await startHub();
+  hub = await startSeededHub(4);
 });
 test.afterAll(async () => {
   await hub.stop();
@@ -28,8 +30,10 @@ async function waitForControl(page: Page): Promise<void> {
   });
 }
 
-test("after one visit the whole build is on the device and the app starts with no network", async ({ page, context }) => {
-  await page.goto(hub.url);
+test("after one visit the whole build is on the device and the app starts with no network", async ({ page, context, request }) => {
+  await signedInAs(context, request, hub.url, "admin");
+  await page.goto(`${hub.url}/pos`);
+  await expect(page.getByRole("heading", { level: 1, name: "Sell" })).toBeVisible();
   await waitForControl(page);
 
   const cached = await page.evaluate(async () => {
@@ -40,19 +44,34 @@ test("after one visit the whole build is on the device and the app starts with n
     return urls;
   });
   const expected = buildFiles(DIST).filter((file) => !["_headers", "_redirects", "sw.js"].includes(file) && !/^workbox-.*\.js$/.test(file));
-  expect(expected.some((file) => file.startsWith("assets/") && file.endsWith(".js"))).toBe(true);
+  expect(expected.some((file) => /^assets\/AdminLayout-.*\.js$/.test(file))).toBe(true);
   expect(cached.sort()).toEqual(expect.arrayContaining(expected));
 
   await context.setOffline(true);
   const reloaded = await page.reload();
   expect(reloaded?.fromServiceWorker()).toBe(true);
-  await expect(page.locator("#root")).not.toBeEmpty();
+  await expect(page.getByRole("heading", { level: 1, name: "Sell" })).toBeVisible();
 
-  for (const path of ["/pos/my-sales", "/admin/products", "/setup"]) {
+  for (const [path, heading] of [
+    ["/pos/my-sales", "My sales"],
+    ["/admin/products", "Products"],
+  ]) {
     const response = await page.goto(hub.url + path);
     expect(response?.fromServiceWorker(), path).toBe(true);
-    await expect(page.locator("#root"), path).not.toBeEmpty();
+    await expect(page.getByRole("heading", { level: 1, name: heading }), path).toBeVisible();
   }
+  const setup = await page.goto(`${hub.url}/setup`);
+  expect(setup?.fromServiceWorker()).toBe(true);
+});
+
+test("a till that opens only the cashier's area never loads the back office's code", async ({ page, context, request }) => {
+  await signedInAs(context, request, hub.url, "seller");
+  await page.goto(`${hub.url}/pos`);
+  await expect(page.getByRole("heading", { level: 1, name: "Sell" })).toBeVisible();
+  const loaded = () => page.evaluate(() => performance.getEntriesByType("resource").map((entry) => new URL(entry.name).pathname));
+  const scripts = (await loaded()).filter((path) => path.endsWith(".js"));
+  expect(scripts.length).toBeGreaterThan(1);
+  expect(scripts.filter((path) => /AdminLayout|AdminPages/.test(path))).toEqual([]);
 });
 
 test("navigations to API paths are never answered with the page", async ({ page, context }) => {

@@ -1,8 +1,9 @@
 // Loaded into a page of the app's own origin by the browser tests and benchmarks, so they can
-// drive the device's database modules in a real browser with real IndexedDB.
+// drive the device's database and sync modules in a real browser with real IndexedDB.
 import { bulkPutInSlices } from "../../src/store/bulkPut";
 import { db, PosDatabase } from "../../src/store/db";
 import { getDeviceId, nextProformaNumber, nextReceiptNumber } from "../../src/store/deviceNumbers";
+import { generateSaleLocalId } from "../../src/store/ids";
 import { getHubAddress, setHubAddress } from "../../src/hub/hubAddress";
 import { getDeviceToken, setAuthToken } from "../../src/hub/credentials";
 import { api } from "../../src/hub/apiClient";
@@ -12,6 +13,9 @@ import { flushTelemetryQueue, startTelemetry, trackEvent } from "../../src/telem
 import { adjustOfflineStock, saveOfflineCustomer, saveOfflineProduct } from "../../src/sync/offlineStore";
 import { replayOutbox } from "../../src/sync/outbox";
 import { storeSale } from "../../src/pos/completeSale";
+import { pullCatalog, pushPendingSales, replaceCatalog, runSync, SALE_TRANSACTION_TABLES } from "../../src/sync/syncEngine";
+import { getSyncStatus, refreshPendingCounts } from "../../src/sync/syncStatus";
+import { writeSession } from "../../src/auth/session";
 
 const harness = {
   db,
@@ -20,6 +24,7 @@ const harness = {
   getDeviceId,
   nextReceiptNumber,
   nextProformaNumber,
+  generateSaleLocalId,
   setHubAddress,
   setAuthToken,
   saveOfflineProduct,
@@ -27,6 +32,14 @@ const harness = {
   adjustOfflineStock,
   replayOutbox,
   storeSale,
+  runSync,
+  pushPendingSales,
+  pullCatalog,
+  replaceCatalog,
+  refreshPendingCounts,
+  getSyncStatus,
+  SALE_TRANSACTION_TABLES,
+  writeSession,
   api,
   completePairing,
   getDeviceToken,

@@ -6,6 +6,7 @@
  * the head or in the middle of the body) is given up after `timeout` ms, while a large catalogue
  * that keeps arriving over a slow shop link is read to its end however long it takes.
  */
+import { yieldToPage } from "../platform/yieldToPage";
 import { getDeviceHeaderId, requestBearerToken } from "./credentials";
 import { getApiBase } from "./hubAddress";
 
@@ -92,27 +93,36 @@ function errorText(body: unknown): string | null {
   return null;
 }
 
-/** The body as text, calling `progress` at every chunk so the stall timer restarts while bytes arrive. */
+/**
+ * A large answer (a whole catalogue) is read, decoded and parsed in tasks of about this many bytes
+ * or characters each, so the page keeps drawing and taking taps while it arrives.
+ */
+const TASK_BYTES = 1_000_000;
+
+/**
+ * The body as text, decoded chunk by chunk as it arrives, calling `progress` at every chunk so the
+ * stall timer restarts while bytes arrive. Chunks already waiting are read without a pause in
+ * between, so every megabyte or so the reading gives the page a turn.
+ */
 async function readBody(response: Response, progress: () => void): Promise<string> {
   if (!response.body) return response.text();
   const reader = response.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let length = 0;
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  let sinceTurn = 0;
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
     progress();
-    chunks.push(value);
-    length += value.byteLength;
+    parts.push(decoder.decode(value, { stream: true }));
+    sinceTurn += value.byteLength;
+    if (sinceTurn >= TASK_BYTES) {
+      sinceTurn = 0;
+      await yieldToPage();
+    }
   }
-  if (chunks.length === 1) return new TextDecoder().decode(chunks[0]);
-  const all = new Uint8Array(length);
-  let offset = 0;
-  for (const chunk of chunks) {
-    all.set(chunk, offset);
-    offset += chunk.byteLength;
-  }
-  return new TextDecoder().decode(all);
+  parts.push(decoder.decode());
+  return parts.join("");
 }
 
 export async function apiRequest<T = unknown>(path: string, options: ApiRequestOptions = {}): Promise<T | null> {
@@ -158,6 +168,7 @@ export async function apiRequest<T = unknown>(path: string, options: ApiRequestO
   // hub answer; with no type at all it is simply a success without a body.
   let body: unknown = null;
   let parseFailed = false;
+  if (text.length > TASK_BYTES) await yieldToPage();
   try {
     body = JSON.parse(text);
   } catch {

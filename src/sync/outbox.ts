@@ -57,16 +57,21 @@ function tableFor(entity: OutboxEntity): RecordTable | null {
   return null;
 }
 
+/** The hub's ids of records created during this replay, by local_id: later entries need no lookup. */
+type SwappedIds = Map<string, number>;
+
 /** The id an entry targets: the payload's, or the hub's id once its record was swapped. */
-async function resolveId(entry: OutboxEntry): Promise<number> {
+async function resolveId(entry: OutboxEntry, swapped: SwappedIds): Promise<number> {
   const payload = entry.payload;
   const id = toNumber(entry.entity_type === "inventory" ? payload.product_id : payload.id, 0);
   const table = tableFor(entry.entity_type);
   const localId = payload.local_id;
   if (id < 0 && table && typeof localId === "string" && localId) {
+    const known = swapped.get(`${table.name}:${localId}`);
+    if (known !== undefined) return known;
     const matches = await table.where("local_id").equals(localId).toArray();
-    const swapped = matches.find((record) => record.id > 0);
-    if (swapped) return swapped.id;
+    const rekeyed = matches.find((record) => record.id > 0);
+    if (rekeyed) return rekeyed.id;
   }
   return id;
 }
@@ -86,26 +91,35 @@ function stopsTheReplay(error: unknown): boolean {
   return error instanceof ApiError && (error.offline || error.status === 0 || error.status === 401 || error.status === 403);
 }
 
+/** One put of the entry as replayed (a put is one request; an update reads first). */
 async function markSynced(entry: OutboxEntry): Promise<void> {
-  await db.outboxQueue.update(entry.id, { status: "synced", last_error: null });
+  await db.outboxQueue.put({ ...entry, status: "synced", last_error: null });
 }
 
-/** After a creation: swap the hub's id into the device's record and mark the entry, in one step. */
-async function finishCreation(entry: OutboxEntry, answer: unknown): Promise<void> {
+/**
+ * After a creation: notes the hub's id for the entries that follow, and gives the local step that
+ * swaps it into the device's record and marks the entry, in one transaction.
+ */
+function finishCreation(entry: OutboxEntry, answer: unknown, swapped: SwappedIds): Finish {
   const table = tableFor(entry.entity_type);
   const tempId = toNumber(entry.payload.id, 0);
   const serverId = toNumber((answer as { id?: unknown } | null)?.id, 0);
-  if (!table) return markSynced(entry);
-  await db.transaction("rw", table, db.outboxQueue, async () => {
-    if (tempId < 0 && serverId > 0 && Number.isInteger(serverId)) {
-      const record = await table.get(tempId);
-      if (record) {
-        await table.delete(tempId);
-        await table.put({ ...record, id: serverId } as never);
+  if (!table) return () => markSynced(entry);
+  const localId = entry.payload.local_id;
+  if (serverId > 0 && Number.isInteger(serverId) && typeof localId === "string" && localId) {
+    swapped.set(`${table.name}:${localId}`, serverId);
+  }
+  return () =>
+    db.transaction("rw", table, db.outboxQueue, async () => {
+      if (tempId < 0 && serverId > 0 && Number.isInteger(serverId)) {
+        const record = await table.get(tempId);
+        if (record) {
+          await table.delete(tempId);
+          await table.put({ ...record, id: serverId } as never);
+        }
       }
-    }
-    await markSynced(entry);
-  });
+      await markSynced(entry);
+    });
 }
 
 /**
@@ -126,32 +140,38 @@ function expenseBody(entry: OutboxEntry): Record<string, unknown> {
   return { ...payload, local_id: localId, category };
 }
 
-/** Sends one entry and marks it synced; throws what the request threw. */
-async function replayEntry(entry: OutboxEntry): Promise<void> {
+type Finish = () => Promise<void>;
+
+/**
+ * Sends one entry and gives the local step that completes it (the id swap of a creation, else the
+ * entry's mark); throws what the request threw. A creation's hub id is noted at once in `swapped`,
+ * so the next entries never wait for the local step.
+ */
+async function replayEntry(entry: OutboxEntry, swapped: SwappedIds): Promise<Finish> {
   const { entity_type: entity, action, payload } = entry;
   const options = { headers: { "Idempotency-Key": entry.id } };
-  const kind = `${entity}/${action}`;
-  switch (kind) {
+  const mark: Finish = () => markSynced(entry);
+  switch (`${entity}/${action}`) {
     case "product/create":
     case "customer/create": {
       const answer = await api.post(entity === "product" ? "/products" : "/customers", payload, options);
-      return finishCreation(entry, answer);
+      return finishCreation(entry, answer, swapped);
     }
     case "expense/create":
       await api.post("/expenses", expenseBody(entry), options);
-      return markSynced(entry);
+      return mark;
     case "product/update":
-      await api.put(`/products/${pathId(await resolveId(entry))}`, productEdit(payload), options);
-      return markSynced(entry);
+      await api.put(`/products/${pathId(await resolveId(entry, swapped))}`, productEdit(payload), options);
+      return mark;
     case "product/delete":
-      await api.del(`/products/${pathId(await resolveId(entry))}`, options);
-      return markSynced(entry);
+      await api.del(`/products/${pathId(await resolveId(entry, swapped))}`, options);
+      return mark;
     case "customer/update":
-      await api.put(`/customers/${pathId(await resolveId(entry))}`, payload, options);
-      return markSynced(entry);
+      await api.put(`/customers/${pathId(await resolveId(entry, swapped))}`, payload, options);
+      return mark;
   }
   if (entity === "inventory") {
-    const productId = await resolveId(entry);
+    const productId = await resolveId(entry, swapped);
     // A product the hub never knew (the sample catalogue) has nothing to adjust there.
     if (productId > 0) {
       const reason = typeof payload.reason === "string" ? payload.reason : "";
@@ -162,7 +182,7 @@ async function replayEntry(entry: OutboxEntry): Promise<void> {
       );
     }
   }
-  return markSynced(entry);
+  return mark;
 }
 
 async function noteFailure(entry: OutboxEntry, error: unknown): Promise<void> {
@@ -177,23 +197,35 @@ async function noteFailure(entry: OutboxEntry, error: unknown): Promise<void> {
 /**
  * Replays the pending entries oldest first, one at a time. An entry the hub refuses keeps its error
  * and holds back only the later entries of the same record (an edit must not overtake a refused
- * creation); a lost connection or a refused session ends the replay until the next run.
+ * creation); a lost connection or a refused session ends the replay until the next run. An entry's
+ * local step (id swap, mark) runs while the next request is on its way, and all of them are done
+ * before the replay returns; an entry whose local step fails stays pending, and the hub answers it
+ * as already applied when it is sent again.
  */
 export async function replayOutbox(): Promise<SyncResult> {
   const pending = await db.outboxQueue.where("status").equals("pending").sortBy("created_at");
   const heldBack = new Set<string>();
+  const swapped: SwappedIds = new Map();
   let synced = 0;
+  let marking: Promise<boolean> = Promise.resolve(false);
+  const settle = async (): Promise<void> => {
+    if (await marking) synced += 1;
+    marking = Promise.resolve(false);
+  };
   for (const entry of pending) {
     const record = recordOf(entry);
     if (heldBack.has(record)) continue;
     try {
-      await replayEntry(entry);
-      synced += 1;
+      const finish = await replayEntry(entry, swapped);
+      await settle();
+      marking = finish().then(() => true, () => false);
     } catch (error) {
+      await settle();
       await noteFailure(entry, error);
       if (stopsTheReplay(error)) break;
       heldBack.add(record);
     }
   }
+  await settle();
   return { ok: true, synced };
 }

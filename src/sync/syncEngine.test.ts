@@ -1,12 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { CACHED_STAFF_KEY } from "../auth/offlineAuth";
+import { readPermissionsFor } from "../auth/permissions";
+import { readSession } from "../auth/session";
 import { MSG_TIMEOUT, MSG_UNREACHABLE } from "../hub/apiClient";
+import { setDeviceToken } from "../hub/credentials";
 import { db } from "../store/db";
 import { generateSaleLocalId } from "../store/ids";
 import { getJsonMeta, META } from "../store/meta";
 import type { Product, QueuedSale } from "../store/records";
 import { connectHub, type ConnectedHub } from "../test/connectHub";
 import { resetDb } from "../test/resetDb";
-import { saveOfflineProduct } from "./offlineStore";
+import { saveOfflineCustomer, saveOfflineProduct } from "./offlineStore";
 import {
   MSG_CATALOG_FORMAT,
   MSG_SALE_REJECTED,
@@ -211,7 +215,7 @@ describe("pulling the catalogue", () => {
     expect((await db.products.where("sku").equals("SKU-2").first())?.id).toBe(2);
     expect((await db.products.where("barcode").equals("618001").first())?.id).toBe(1);
     expect(await db.categories.toArray()).toEqual([{ id: 1, name: "Divers" }]);
-    expect(await getJsonMeta(META.permissions)).toEqual({ max_discount_percent: 15 });
+    expect(await readPermissionsFor(readSession()!.user.id)).toEqual({ max_discount_percent: 15 });
     expect(await getJsonMeta(META.storeProfile)).toEqual({ id: 1, name: "Boutique" });
     expect((await db.meta.get(META.lastCatalogPull))?.value).toBe("2027-03-01T09:00:00.000Z");
   });
@@ -254,6 +258,32 @@ describe("a sync run", () => {
     expect(hub.db.prepare("SELECT stock_quantity, price FROM products WHERE id = 1").get()).toEqual({ stock_quantity: 97, price: 1999 });
     expect(await db.products.get(1)).toMatchObject({ stock_quantity: 97, price: 1999 });
     expect(getSyncStatus()).toMatchObject({ pendingCount: 0, lastError: null });
+  });
+
+  it.each([
+    ["a seller's session", async () => void (await hub.signIn("seller"))],
+    ["a session opened offline, carrying the paired device's token", async () => {
+      setDeviceToken("device-token-of-this-till");
+      localStorage.setItem("auth_token", "offline_jwt_x");
+    }],
+  ])("under %s the outbox waits unsent while the sales go up", async (_name, session) => {
+    await saveOfflineCustomer({ name: "Awa" });
+    await db.salesQueue.add(queuedSale());
+    await session();
+    const report = await runSync();
+    expect(report.outbox).toEqual({ ok: true, synced: 0 });
+    expect(hub.calls().some((c) => c.startsWith("POST /customers"))).toBe(false);
+    expect(await db.outboxQueue.get((await db.outboxQueue.toArray())[0].id)).toMatchObject({ status: "pending", attempts: 0 });
+    expect(getSyncStatus().pendingCount).toBeGreaterThanOrEqual(1);
+  });
+
+  it("keeps the staff list for the login screen and the limits under the signed-in user's id", async () => {
+    await runSync();
+    const staff = JSON.parse(localStorage.getItem(CACHED_STAFF_KEY) ?? "[]") as { email: string }[];
+    expect(staff.map((s) => s.email)).toContain(hub.seed!.accounts.seller.email);
+    const me = readSession()!.user;
+    expect(await readPermissionsFor(me.id)).toEqual({ max_discount_percent: me.max_discount_percent });
+    expect(await readPermissionsFor(me.id + 1)).toBeNull();
   });
 
   it("with the hub silent, nothing but the health probe is sent and the sales stay pending", async () => {

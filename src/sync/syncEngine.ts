@@ -10,13 +10,20 @@
  * the catalogue and the re-application of pending sales are one read-write transaction over the
  * same tables as the till's sale transaction, so the two never interleave.
  */
+import { cacheStaffList } from "../auth/offlineAuth";
+import { savePermissionsFor } from "../auth/permissions";
+import { readSession } from "../auth/session";
 import { api } from "../hub/apiClient";
+import { getDeviceToken, requestBearerToken } from "../hub/credentials";
 import { checkHubHealth } from "../hub/health";
+import { yieldToPage } from "../platform/yieldToPage";
 import { bulkPutInSlices } from "../store/bulkPut";
 import { db } from "../store/db";
 import { META, setJsonMeta, setMeta } from "../store/meta";
 import { toNumber } from "../store/numbers";
 import type { Category, Product, QueuedSale } from "../store/records";
+import { flushTelemetryQueue } from "../telemetry/telemetry";
+import { refreshBroadcasts } from "../telemetry/broadcasts";
 import { replayOutbox } from "./outbox";
 import { getSyncStatus, refreshPendingCounts, setSyncStatus } from "./syncStatus";
 import type { SyncResult } from "./syncResult";
@@ -88,29 +95,45 @@ function saleForHub(sale: QueuedSale): Record<string, unknown> {
   };
 }
 
-/** Sends one batch and marks what the hub accepted or refused. A failed request changes no sale. */
-export async function pushSalesBatch(sales: QueuedSale[]): Promise<SyncResult> {
+type BatchAnswer = { ok: true; results: Map<string, SaleResultWire> } | { ok: false; error: string };
+
+/** The request of one batch; nothing local changes here. */
+async function sendBatch(sales: QueuedSale[]): Promise<BatchAnswer> {
   try {
     const answer = await api.post<{ results?: unknown }>("/sync/sales", { sales: sales.map(saleForHub) }, { timeout: SALES_TIMEOUT_MS });
-    if (!Array.isArray(answer?.results)) return { ok: false, synced: 0, error: MSG_SALES_FAILED };
-    const byLocalId = new Map<string, SaleResultWire>();
+    if (!Array.isArray(answer?.results)) return { ok: false, error: MSG_SALES_FAILED };
+    const results = new Map<string, SaleResultWire>();
     for (const result of answer.results as SaleResultWire[]) {
-      if (result && typeof result.local_id === "string") byLocalId.set(result.local_id, result);
+      if (result && typeof result.local_id === "string") results.set(result.local_id, result);
     }
-    const now = new Date().toISOString();
-    let synced = 0;
+    return { ok: true, results };
+  } catch (error) {
+    return { ok: false, error: messageOf(error, MSG_SALES_FAILED) };
+  }
+}
+
+/** Marks what the hub accepted or refused: one read and one write for the batch, on the records as they stand now. */
+async function markBatch(sales: QueuedSale[], results: Map<string, SaleResultWire>): Promise<SyncResult> {
+  const now = new Date().toISOString();
+  let synced = 0;
+  try {
     await db.transaction("rw", db.salesQueue, async () => {
-      for (const sale of sales) {
-        const result = byLocalId.get(sale.local_id);
-        if (!result) continue;
+      synced = 0;
+      const stored = await db.salesQueue.bulkGet(sales.map((s) => s.local_id));
+      const changed: QueuedSale[] = [];
+      sales.forEach((sale, i) => {
+        const result = results.get(sale.local_id);
+        const current = stored[i];
+        if (!result || !current) return;
         if (result.status === "synced" || result.status === "already_synced") {
-          await db.salesQueue.update(sale.local_id, { status: "synced", synced_at: now, server_id: result.server_id, last_error: null });
+          changed.push({ ...current, status: "synced", synced_at: now, server_id: result.server_id, last_error: null });
           synced += 1;
         } else {
           const error = typeof result.error === "string" && result.error ? result.error : MSG_SALE_REJECTED;
-          await db.salesQueue.update(sale.local_id, { attempts: toNumber(sale.attempts, 0) + 1, last_error: error });
+          changed.push({ ...current, attempts: toNumber(sale.attempts, 0) + 1, last_error: error });
         }
-      }
+      });
+      if (changed.length) await db.salesQueue.bulkPut(changed);
     });
     return { ok: true, synced };
   } catch (error) {
@@ -118,7 +141,19 @@ export async function pushSalesBatch(sales: QueuedSale[]): Promise<SyncResult> {
   }
 }
 
-/** Sends the pending sales oldest first, 50 at a time; stops at the first batch that fails. */
+/** Sends one batch and marks what the hub accepted or refused. A failed request changes no sale. */
+export async function pushSalesBatch(sales: QueuedSale[]): Promise<SyncResult> {
+  const answer = await sendBatch(sales);
+  if (!answer.ok) return { ok: false, synced: 0, error: answer.error };
+  return markBatch(sales, answer.results);
+}
+
+/**
+ * Sends the pending sales oldest first, 50 at a time, one request after the other; stops at the
+ * first batch that fails. Each batch is marked on the device while the next one is on its way, so
+ * the local write costs no round trip (a batch sent again after a failed mark is answered
+ * "already_synced").
+ */
 export async function pushPendingSales(): Promise<SyncResult> {
   let pending: QueuedSale[];
   try {
@@ -127,12 +162,22 @@ export async function pushPendingSales(): Promise<SyncResult> {
     return { ok: false, synced: 0, error: messageOf(error, MSG_SALES_FAILED) };
   }
   let synced = 0;
+  let marking: Promise<SyncResult> = Promise.resolve({ ok: true, synced: 0 });
+  const settle = async (): Promise<SyncResult> => {
+    const marked = await marking;
+    synced += marked.synced ?? 0;
+    return marked;
+  };
   for (let i = 0; i < pending.length; i += SALES_BATCH_SIZE) {
-    const result = await pushSalesBatch(pending.slice(i, i + SALES_BATCH_SIZE));
-    synced += result.synced ?? 0;
-    if (!result.ok) return { ok: false, synced, error: result.error };
+    const batch = pending.slice(i, i + SALES_BATCH_SIZE);
+    const answer = await sendBatch(batch);
+    const marked = await settle();
+    if (!marked.ok) return { ok: false, synced, error: marked.error };
+    if (!answer.ok) return { ok: false, synced, error: answer.error };
+    marking = markBatch(batch, answer.results);
   }
-  return { ok: true, synced };
+  const marked = await settle();
+  return marked.ok ? { ok: true, synced } : { ok: false, synced, error: marked.error };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -153,6 +198,21 @@ function pulledProduct(product: Product): Product {
     stock_quantity: pulledNumber(product.stock_quantity, 0),
     low_stock_threshold: pulledNumber(product.low_stock_threshold, 5),
   };
+}
+
+/** Products per write of the swap: small enough that no write holds the page for long. */
+const CATALOG_SLICE = 500;
+const NORMALISE_SLICE = 5000;
+
+/** The pulled products made safe to store, a slice per task. */
+async function pulledProducts(products: Product[]): Promise<Product[]> {
+  const out: Product[] = new Array(products.length);
+  for (let i = 0; i < products.length; i += NORMALISE_SLICE) {
+    if (i > 0) await yieldToPage();
+    const end = Math.min(products.length, i + NORMALISE_SLICE);
+    for (let j = i; j < end; j++) out[j] = pulledProduct(products[j]);
+  }
+  return out;
 }
 
 /** Units of each product in the pending sales' lines. */
@@ -195,7 +255,43 @@ interface CatalogAnswer {
   synced_at?: unknown;
 }
 
-/** Replaces the device's catalogue with the hub's, in one step towards the till. */
+export interface PulledCatalog {
+  products: Product[];
+  categories: Category[];
+  store?: unknown;
+  permissions?: unknown;
+  synced_at?: unknown;
+}
+
+/**
+ * The swap: the hub's catalogue replaces the device's, products made on the device stay, pending
+ * sales come off the new stock, and the store profile, permissions and pull time are stored; all
+ * in one read-write transaction, written in slices so no single step holds the page for long.
+ * Nothing but database work is awaited inside it (anything else would end the transaction early).
+ */
+export async function replaceCatalog(catalog: PulledCatalog): Promise<void> {
+  const products = await pulledProducts(catalog.products);
+  // The limits are the signed-in user's; kept under their id, so another user never inherits them.
+  const userId = readSession()?.user.id;
+  await db.transaction("rw", [...CATALOG_SWAP_TABLES], async () => {
+    // Read inside the transaction, so an item made on the device a moment ago is not lost.
+    const deviceMade = await db.products.where("id").below(0).toArray();
+    await db.products.clear();
+    await bulkPutInSlices(db.products, products, CATALOG_SLICE);
+    if (deviceMade.length) await db.products.bulkPut(deviceMade);
+    await db.categories.clear();
+    await bulkPutInSlices(db.categories, catalog.categories);
+    await reapplyPendingSalesToStock();
+    if (catalog.store) await setJsonMeta(META.storeProfile, catalog.store);
+    if (catalog.permissions && typeof catalog.permissions === "object") {
+      if (typeof userId === "number") await savePermissionsFor(userId, catalog.permissions as Record<string, unknown>);
+      else await setJsonMeta(META.permissions, catalog.permissions);
+    }
+    if (catalog.synced_at !== undefined) await setMeta(META.lastCatalogPull, String(catalog.synced_at));
+  });
+}
+
+/** Pulls the catalogue and the staff list, and replaces the device's catalogue in one step towards the till. */
 export async function pullCatalog(): Promise<SyncResult> {
   try {
     const [catalog, staffAnswer] = await Promise.all([
@@ -205,26 +301,10 @@ export async function pullCatalog(): Promise<SyncResult> {
     if (!catalog || !Array.isArray(catalog.products) || !Array.isArray(catalog.categories)) {
       return { ok: false, error: MSG_CATALOG_FORMAT };
     }
-    const products = (catalog.products as Product[]).map(pulledProduct);
-    const categories = catalog.categories as Category[];
-
-    // Nothing but database work is awaited in here: awaiting anything else would end the transaction.
-    await db.transaction("rw", [...CATALOG_SWAP_TABLES], async () => {
-      // Items made on the device and not yet known to the hub stay, read inside the transaction so
-      // that one made a moment ago is not lost.
-      const deviceMade = await db.products.where("id").below(0).toArray();
-      await db.products.clear();
-      await bulkPutInSlices(db.products, products);
-      if (deviceMade.length) await db.products.bulkPut(deviceMade);
-      await db.categories.clear();
-      await bulkPutInSlices(db.categories, categories);
-      await reapplyPendingSalesToStock();
-      if (catalog.store) await setJsonMeta(META.storeProfile, catalog.store);
-      if (catalog.permissions) await setJsonMeta(META.permissions, catalog.permissions);
-      if (catalog.synced_at !== undefined) await setMeta(META.lastCatalogPull, String(catalog.synced_at));
-    });
-
-    void staffAnswer;
+    await replaceCatalog(catalog as PulledCatalog);
+    // A failed or empty staff list keeps the cached one; the cache swallows its own failures.
+    const staff = staffAnswer?.staff;
+    if (Array.isArray(staff) && staff.length > 0) await cacheStaffList(staff);
     return { ok: true };
   } catch (error) {
     return { ok: false, error: messageOf(error, MSG_CATALOG_FAILED) };
@@ -243,8 +323,21 @@ export async function purgeOldSyncedItems(): Promise<void> {
   ]);
 }
 
+/**
+ * Offline edits go up only under a session that may make them: an admin's or a manager's, with its
+ * own token. Under a seller's session, or a paired device's token, the hub would refuse every one
+ * of them at every run, so they wait unsent until such a user signs in.
+ */
+export function outboxMayReplay(): boolean {
+  const role = readSession()?.user.role;
+  if (role !== "admin" && role !== "manager") return false;
+  const bearer = requestBearerToken();
+  return bearer !== null && bearer !== getDeviceToken();
+}
+
 async function replayOutboxSafely(): Promise<SyncResult> {
   try {
+    if (!outboxMayReplay()) return { ok: true, synced: 0 };
     return await replayOutbox();
   } catch (error) {
     return { ok: false, synced: 0, error: messageOf(error, "Outbox replay failed") };
@@ -264,6 +357,9 @@ async function oneRun(): Promise<SyncRunReport> {
     [report.sales, report.outbox] = await Promise.all([pushPendingSales(), replayOutboxSafely()]);
     report.catalog = await pullCatalog();
     await refreshPendingCounts();
+    // Side tasks of a run that reached the hub: not waited for, their failures ignored.
+    void flushTelemetryQueue().catch(() => 0);
+    void refreshBroadcasts().catch(() => []);
     if (report.sales.ok && report.catalog.ok) {
       await purgeOldSyncedItems();
       setSyncStatus({ lastSyncedAt: new Date().toISOString(), lastError: null });
@@ -284,17 +380,17 @@ const DEVICE_SYNC_LOCK = "kivora-sync-run";
 
 /**
  * Tabs of one device share one local database, so only one of them syncs at a time: the platform's
- * locks, where it has them, keep a second tab from sending the same sales and edits meanwhile. (The
- * hub would store them once anyway; this saves the doubled traffic and pull.)
+ * locks, where it has them, keep a second tab from sending the same sales and edits meanwhile (the
+ * hub would store them once anyway; this saves the doubled traffic and pull). A tab that finds
+ * another one syncing joins it: it waits for that run to end, then recounts what is left.
  */
 async function underDeviceLock(run: () => Promise<SyncRunReport>): Promise<SyncRunReport> {
   const locks = typeof navigator !== "undefined" ? navigator.locks : undefined;
   if (!locks?.request) return run();
-  return locks.request(DEVICE_SYNC_LOCK, { ifAvailable: true }, async (lock) => {
-    if (lock) return run();
-    await refreshPendingCounts();
-    return { online: getSyncStatus().online, otherTab: true };
-  });
+  const report = await locks.request(DEVICE_SYNC_LOCK, { ifAvailable: true }, async (lock) => (lock ? run() : null));
+  if (report) return report;
+  await locks.request(DEVICE_SYNC_LOCK, async () => refreshPendingCounts());
+  return { online: getSyncStatus().online, otherTab: true };
 }
 
 let runInFlight: Promise<SyncRunReport> | null = null;

@@ -5,7 +5,9 @@
  * apply the request and then drop its answer, or hold the request until it is aborted.
  */
 import { vi } from "vitest";
-import { inProcessHub, type TestHub } from "../../server/test/inProcessHub";
+import { inProcessHub, PASSWORD, type TestHub } from "../../server/test/inProcessHub";
+import { writeSession } from "../auth/session";
+import type { StaffUser } from "../auth/types";
 import { setAuthToken } from "../hub/credentials";
 import { setHubAddress } from "../hub/hubAddress";
 
@@ -24,7 +26,7 @@ export interface ConnectedHub extends TestHub {
   /** Every request that reached the hub's address, health probes included, in order. */
   requests: HubRequest[];
   fault: ((request: HubRequest) => Fault) | null;
-  /** Signs in on the hub as the role and makes that the device's session token. */
+  /** Signs in on the hub as the role and makes that the device's session (token and user). */
   signIn(role: "admin" | "manager" | "seller"): Promise<string>;
   /** The requests other than health probes, as "METHOD /path". */
   calls(): string[];
@@ -46,8 +48,10 @@ export async function connectHub(options: { products?: number } = {}): Promise<C
     requests: [],
     fault: null,
     async signIn(role) {
-      const token = await hub.tokenFor(role);
+      const { body } = await hub.call("POST", "/auth/login", { body: { email: hub.seed!.accounts[role].email, password: PASSWORD, device_id: "T1" } });
+      const { token, user } = body as { token: string; user: StaffUser };
       setAuthToken(token);
+      writeSession({ kind: "account", user, offline: false, started_at: new Date().toISOString() });
       return token;
     },
     calls: () => connected.requests.filter((r) => !r.path.endsWith("/health")).map((r) => `${r.method} ${r.path}`),

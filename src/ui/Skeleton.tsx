@@ -8,6 +8,19 @@ export function Skeleton({ className }: { className?: string }) {
 
 const range = (n: number) => Array.from({ length: Math.max(0, Math.floor(n)) }, (_, i) => i);
 
+/** Two text bars on the left, an amount bar on the right. */
+function TextRow() {
+  return (
+    <>
+      <div className="kv-sk-row__text">
+        <Skeleton className="kv-sk-bar kv-sk-bar--half" />
+        <Skeleton className="kv-sk-bar kv-sk-bar--third" />
+      </div>
+      <Skeleton className="kv-sk-bar kv-sk-bar--amount" />
+    </>
+  );
+}
+
 export function StatCardsSkeleton({ count = 4 }: { count?: number }) {
   return (
     <div className="kv-sk-stats" aria-busy="true">
@@ -27,11 +40,7 @@ export function ListSkeleton({ rows = 5, className }: { rows?: number; className
     <div className={className ? `kv-sk-list ${className}` : "kv-sk-list"} aria-busy="true">
       {range(rows).map((i) => (
         <div key={i} className="kv-sk-row" data-testid="skeleton-item">
-          <div className="kv-sk-row__text">
-            <Skeleton className="kv-sk-bar kv-sk-bar--half" />
-            <Skeleton className="kv-sk-bar kv-sk-bar--third" />
-          </div>
-          <Skeleton className="kv-sk-bar kv-sk-bar--amount" />
+          <TextRow />
         </div>
       ))}
     </div>
@@ -44,11 +53,7 @@ export function CardListSkeleton({ rows = 5 }: { rows?: number }) {
       {range(rows).map((i) => (
         <div key={i} className="kv-sk-card" data-testid="skeleton-item">
           <div className="kv-sk-row kv-sk-row--flat">
-            <div className="kv-sk-row__text">
-              <Skeleton className="kv-sk-bar kv-sk-bar--half" />
-              <Skeleton className="kv-sk-bar kv-sk-bar--third" />
-            </div>
-            <Skeleton className="kv-sk-bar kv-sk-bar--amount" />
+            <TextRow />
           </div>
           <div className="kv-sk-card__foot">
             <Skeleton className="kv-sk-bar kv-sk-bar--short" />

@@ -37,6 +37,7 @@ export function inventoryRoutes({ db }: HubDeps): Hono<HubEnv> {
     if (quantity === 0) throw new Refusal(400, "This adjustment changes nothing: quantity is 0.");
     const change = ADDING.includes(type) ? quantity : REMOVING.includes(type) ? -quantity : quantity;
     const userId = c.get("user").id;
+
     // A device's offline adjustment names itself by `local_id`; a repeat is answered as already applied.
     const key = editKey(c, localId);
 

@@ -10,10 +10,9 @@
  */
 import { randomUUID } from "node:crypto";
 import { Hono } from "hono";
-import { productInputSchema } from "../../../contract/catalog";
-import { body, number, optionalNumber, STOCK } from "../../../contract/fields";
-import { nowIso, type Db } from "../db";
+import { productInputSchema, productStockEditSchema } from "../../../contract/catalog";
 import { applyOnce, editKey } from "../appliedEdits";
+import { nowIso, type Db } from "../db";
 import { pathId, Refusal, type HubDeps, type HubEnv } from "../http";
 import { productById, type Product } from "../records";
 import { check } from "../schema";
@@ -56,23 +55,21 @@ function bodyObject(value: unknown): Fields {
   return value as Fields;
 }
 
+/** The stock after an edit: unchanged, moved by the user's difference, or (older callers) set. */
+function editedStock(stored: Product, body: Fields): number {
+  const checked = check(productStockEditSchema, body);
+  if (!checked.ok) throw new Refusal(400, checked.error);
+  const { stock_quantity: wanted, stock_quantity_before: before } = checked.data;
+  if (wanted === null) return stored.stock_quantity;
+  return before === null ? wanted : stored.stock_quantity + (wanted - before);
+}
+
 /** An edit lays the sent fields over the stored product; without its own minimum, a new price is also the minimum. */
 function editedFields(stored: Product, body: Fields): Fields {
   const merged: Fields = { ...stored, ...body, stock_quantity: editedStock(stored, body) };
   if (body.min_price === undefined || body.min_price === null) merged.min_price = body.price ?? stored.min_price;
   if ("category_id" in body && !("category_name" in body)) merged.category_name = null;
   return merged;
-}
-
-/** The stock after an edit: unchanged, moved by the user's difference, or (older callers) set. */
-const stockEditSchema = body({ stock_quantity: number(STOCK), stock_quantity_before: optionalNumber(STOCK) });
-
-function editedStock(stored: Product, sent: Fields): number {
-  if (sent.stock_quantity === undefined || sent.stock_quantity === null) return stored.stock_quantity;
-  const checked = check(stockEditSchema, { stock_quantity: sent.stock_quantity, stock_quantity_before: sent.stock_quantity_before });
-  if (!checked.ok) throw new Refusal(400, checked.error);
-  const { stock_quantity: wanted, stock_quantity_before: before } = checked.data;
-  return before === null ? wanted : stored.stock_quantity + (wanted - before);
 }
 
 const COLUMNS = [

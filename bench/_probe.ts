@@ -1,0 +1,51 @@
+import { chromium } from "@playwright/test";
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { seedDataFolder } from "../server/src/seed";
+import { installHarness } from "../e2e/support/harness";
+import { startHub } from "../e2e/support/hub";
+import { blankStaticFolder } from "../e2e/support/till";
+import { CHROMIUM_ARGS, chromiumPath } from "../e2e/support/chromium";
+const dataDir = mkdtempSync(join(tmpdir(), "kivora-probe-"));
+await seedDataFolder(dataDir, { password: "probe-pass", products: 50000 });
+const hub = await startHub({ dataDir, staticDir: blankStaticFolder() });
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+const page = await browser.newPage();
+await page.goto(hub.url + "/");
+await installHarness(page);
+await page.evaluate("window.__name = (f) => f");
+const login = await fetch(`${hub.url}/auth/login`, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify({ email: "manager@kivora.local", password: "probe-pass" }) });
+const { token } = await login.json() as { token: string };
+const out = await page.evaluate(async ({ hubUrl, token }) => {
+  const tasks: [number, number][] = [];
+  const marks: [string, number, number][] = [];
+  const obs = new PerformanceObserver((l) => l.getEntries().forEach((e) => tasks.push([Math.round(e.startTime), Math.round(e.duration)])));
+  obs.observe({ type: "longtask" });
+  const yieldNow = () => new Promise<void>((r) => { const c = new MessageChannel(); c.port1.onmessage = () => r(); c.port2.postMessage(null); });
+  for (let round = 0; round < 3; round++) {
+    const res = await fetch(`${hubUrl}/sync/catalog`, { headers: { Authorization: `Bearer ${token}` } });
+    const reader = res.body!.getReader();
+    const dec = new TextDecoder();
+    const parts: string[] = [];
+    for (;;) { const { done, value } = await reader.read(); if (done) break; parts.push(dec.decode(value, { stream: true })); }
+    let t = performance.now();
+    parts.push(dec.decode());
+    const text = parts.join("");
+    marks.push(["join", Math.round(t), Math.round(performance.now() - t)]);
+    await yieldNow();
+    t = performance.now();
+    const v = JSON.parse(text);
+    marks.push(["parse", Math.round(t), Math.round(performance.now() - t)]);
+    await yieldNow();
+    t = performance.now();
+    const m = v.products.slice(0, 5000).map((p: object) => ({ ...p }));
+    marks.push(["map", Math.round(t), Math.round(performance.now() - t), m.length] as never);
+    await new Promise((r) => setTimeout(r, 300));
+  }
+  obs.disconnect();
+  return { tasks, marks };
+}, { hubUrl: hub.url, token });
+console.log(JSON.stringify(out));
+await browser.close();
+await hub.stop();

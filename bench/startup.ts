@@ -1,0 +1,121 @@
+/**
+ * Start-up of the two areas from a signed-in device: the JavaScript and CSS the page loads before its
+ * first screen (gzip bytes), and the time to that screen once the service worker serves the app. The
+ * till's figures sit beside the back office's, measured the same way in the same run.
+ */
+import type { Browser, BrowserContext } from "@playwright/test";
+import { gzipSync } from "node:zlib";
+import type { BenchRow } from "./types";
+
+const ROUNDS = 7;
+
+interface Area {
+  role: "seller" | "admin";
+  email: string;
+  path: string;
+  heading: string;
+}
+
+interface AreaFigures {
+  gzipBytes: number;
+  firstScreenMs: number;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+async function signIn(context: BrowserContext, hubUrl: string, email: string, password: string): Promise<void> {
+  const answer = await fetch(`${hubUrl}/auth/login`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ email, password, device_id: "BNCH" }),
+  });
+  const { token, user, store } = (await answer.json()) as { token: string; user: unknown; store: unknown };
+  await context.addInitScript(
+    ({ token, user, store }) => {
+      localStorage.setItem("auth_token", token);
+      localStorage.setItem("kivora_session", JSON.stringify({ kind: "account", user, offline: false, started_at: new Date().toISOString() }));
+      localStorage.setItem("auth_store", JSON.stringify(store));
+      localStorage.setItem("app_language", "en");
+    },
+    { token, user, store },
+  );
+}
+
+async function measure(browser: Browser, hubUrl: string, password: string, area: Area): Promise<AreaFigures> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  try {
+    await signIn(context, hubUrl, area.email, password);
+    // The moment the area's first screen is drawn, from the page's own clock. (No named functions
+    // inside: the page lacks the runner's name helpers.)
+    await context.addInitScript((heading) => {
+      new MutationObserver((_records, observer) => {
+        if ([...document.querySelectorAll("h1")].some((h) => h.textContent === heading)) {
+          (window as unknown as { firstScreenAt: number }).firstScreenAt = performance.now();
+          observer.disconnect();
+        }
+      }).observe(document, { childList: true, subtree: true });
+    }, area.heading);
+    const page = await context.newPage();
+
+    let drawn = false;
+    const loads: Promise<number>[] = [];
+    page.on("response", (response) => {
+      if (drawn || !/\.(js|css)$/.test(new URL(response.url()).pathname)) return;
+      loads.push(response.body().then((body) => gzipSync(body).length, () => 0));
+    });
+    await page.goto(hubUrl + area.path);
+    await page.waitForFunction(() => "firstScreenAt" in window);
+    drawn = true;
+    const gzipBytes = (await Promise.all(loads)).reduce((sum, n) => sum + n, 0);
+
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) {
+        await new Promise((resolve) => navigator.serviceWorker.addEventListener("controllerchange", resolve, { once: true }));
+      }
+    });
+    const times: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      const response = await page.reload();
+      if (!response?.fromServiceWorker()) throw new Error("the page did not come from the service worker");
+      await page.waitForFunction(() => "firstScreenAt" in window);
+      times.push(await page.evaluate(() => (window as unknown as { firstScreenAt: number }).firstScreenAt));
+    }
+    return { gzipBytes, firstScreenMs: median(times) };
+  } finally {
+    await context.close();
+  }
+}
+
+export async function runStartupBenchmarks(
+  browser: Browser,
+  hubUrl: string,
+  password: string,
+  emails: { seller: string; admin: string },
+): Promise<BenchRow[]> {
+  const till = await measure(browser, hubUrl, password, { role: "seller", email: emails.seller, path: "/pos", heading: "Sell" });
+  const office = await measure(browser, hubUrl, password, { role: "admin", email: emails.admin, path: "/admin", heading: "Dashboard" });
+  return [
+    {
+      name: "till start-up: JS + CSS before the first screen (gzip)",
+      value: till.gzipBytes / 1024,
+      unit: "KiB",
+      baseline: "back office, the same",
+      baselineValue: office.gzipBytes / 1024,
+      ratio: till.gzipBytes / office.gzipBytes,
+      goal: "below 1: the till loads no back-office code",
+    },
+    {
+      name: "till first screen from the service worker (median of 7)",
+      value: till.firstScreenMs,
+      unit: "ms",
+      baseline: "back office, the same",
+      baselineValue: office.firstScreenMs,
+      ratio: till.firstScreenMs / office.firstScreenMs,
+      goal: "at most 1",
+    },
+  ];
+}
