@@ -59,8 +59,9 @@ test.describe("signed in at the till", () => {
     const expectFulfulde = async () => {
       await expect(page.locator("html")).toHaveAttribute("lang", "fub");
       await expect(switcher(page)).toHaveText("Fulfulbe");
-      await expect(page.getByRole("heading", { level: 2 })).toHaveText(FUB_MESSAGES["settings.language"]!);
-      await expect(page.getByText(EN_MESSAGES["nav.pointOfSale"], { exact: true })).toBeVisible();
+      await expect(page.getByRole("heading", { level: 2, name: FUB_MESSAGES["settings.language"]! })).toBeVisible();
+      // The cashier frame's navigation is named by a text Fulfulde lacks: it reads in English.
+      await expect(page.getByRole("navigation", { name: EN_MESSAGES["nav.pointOfSale"] })).toBeVisible();
       await expect(page.getByRole("button", { name: "Fulfulbe", pressed: true })).toBeVisible();
     };
     await expect(page.getByText("Language / Langue")).toBeHidden();

@@ -16,6 +16,7 @@ import { storeSale } from "../../src/pos/completeSale";
 import { pullCatalog, pushPendingSales, replaceCatalog, runSync, SALE_TRANSACTION_TABLES } from "../../src/sync/syncEngine";
 import { getSyncStatus, refreshPendingCounts } from "../../src/sync/syncStatus";
 import { writeSession } from "../../src/auth/session";
+import { rememberCredential, tryOfflineLogin } from "../../src/auth/offlineAuth";
 
 const harness = {
   db,
@@ -50,6 +51,8 @@ const harness = {
   refreshBroadcasts,
   getActiveBroadcasts,
   dismissBroadcast,
+  rememberCredential,
+  tryOfflineLogin,
 };
 
 export type Harness = typeof harness;

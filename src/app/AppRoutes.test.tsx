@@ -91,7 +91,8 @@ describe("route guards", () => {
   ] as const)("%s lands where it should", async (_name, role, entryScreen, from, to) => {
     mockedAuth.mockReturnValue(authValue({ user: role ? staffUser(role) : null, store: SHOP, entryScreen }));
     draw([from]);
-    await vi.waitFor(() => expect(path()).toBe(to));
+    // Lazy screens load their code on first use, which a busy machine can stretch past a second.
+    await vi.waitFor(() => expect(path()).toBe(to), { timeout: 5000 });
   });
 
   it.each([

@@ -28,8 +28,8 @@ describe("PosLayout", () => {
     expect(screen.getByText("Awa Ngo · seller")).toBeInTheDocument();
     expect(screen.getByText("My sales page")).toBeInTheDocument();
     const nav = screen.getByRole("navigation", { name: "Point of Sale" });
-    expect(within(nav).getByRole("link", { name: "My sales" })).toHaveClass("pos-frame__link--active");
-    expect(within(nav).getByRole("link", { name: "Sell" })).not.toHaveClass("pos-frame__link--active");
+    expect(within(nav).getByRole("link", { name: "My sales" })).toHaveClass("pos-layout__link--active");
+    expect(within(nav).getByRole("link", { name: "Sell" })).not.toHaveClass("pos-layout__link--active");
     await userEvent.click(within(nav).getByRole("link", { name: "Settings" }));
     expect(screen.getByText("Settings page")).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: /Admin/ })).not.toBeInTheDocument();

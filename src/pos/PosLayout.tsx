@@ -52,30 +52,30 @@ export function PosLayout() {
   const backOffice = user?.role === "admin" || user?.role === "manager";
 
   return (
-    <PageCanvas className="pos-frame">
-      <header className="pos-frame__header">
-        <div className="pos-frame__who">
-          <span className="pos-frame__mark" aria-hidden="true">
+    <PageCanvas className="pos-layout">
+      <header className="pos-layout__header">
+        <div className="pos-layout__who">
+          <span className="pos-layout__mark" aria-hidden="true">
             <Store size={18} />
           </span>
-          <div className="pos-frame__names">
-            <p className="pos-frame__store">{store?.name || t("nav.pointOfSale")}</p>
-            <p className="pos-frame__user">
+          <div className="pos-layout__names">
+            <p className="pos-layout__store">{store?.name || t("nav.pointOfSale")}</p>
+            <p className="pos-layout__user">
               {user?.name ?? ""} · {user?.role ?? ""}
             </p>
           </div>
         </div>
-        <div className="pos-frame__end">
+        <div className="pos-layout__end">
           <SyncStatusPill />
-          <LanguageSwitcher className="pos-frame__language" />
+          <LanguageSwitcher className="pos-layout__language" />
           {backOffice && (
-            <button type="button" className="pos-frame__admin" onClick={() => void navigate("/admin")}>
+            <button type="button" className="pos-layout__admin" onClick={() => void navigate("/admin")}>
               <LayoutDashboard size={16} aria-hidden="true" /> Admin
             </button>
           )}
           <button
             type="button"
-            className="pos-frame__icon-button"
+            className="pos-layout__icon-button"
             title={t("common.signOut")}
             aria-label={t("common.signOut")}
             onClick={() => void signOut()}
@@ -85,17 +85,17 @@ export function PosLayout() {
         </div>
       </header>
 
-      <main className="pos-frame__page">
+      <main className="pos-layout__page">
         <Outlet />
       </main>
 
-      <nav className="pos-frame__nav" aria-label={t("nav.pointOfSale")}>
+      <nav className="pos-layout__nav" aria-label={t("nav.pointOfSale")}>
         {POS_NAV_ITEMS.map((item) => (
           <NavLink
             key={item.to}
             to={item.to}
             end={item.end}
-            className={({ isActive }) => (isActive ? "pos-frame__link pos-frame__link--active" : "pos-frame__link")}
+            className={({ isActive }) => (isActive ? "pos-layout__link pos-layout__link--active" : "pos-layout__link")}
           >
             <item.icon size={22} aria-hidden="true" />
             <span>{t(item.labelKey)}</span>
