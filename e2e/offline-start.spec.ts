@@ -33,7 +33,7 @@ async function waitForControl(page: Page): Promise<void> {
 test("after one visit the whole build is on the device and the app starts with no network", async ({ page, context, request }) => {
   await signedInAs(context, request, hub.url, "admin");
   await page.goto(`${hub.url}/pos`);
-  await expect(page.getByRole("heading", { level: 1, name: "Sell" })).toBeVisible();
+  await expect(page.getByLabel("Scan barcode or search…")).toBeVisible();
   await waitForControl(page);
 
   const cached = await page.evaluate(async () => {
@@ -50,15 +50,15 @@ test("after one visit the whole build is on the device and the app starts with n
   await context.setOffline(true);
   const reloaded = await page.reload();
   expect(reloaded?.fromServiceWorker()).toBe(true);
-  await expect(page.getByRole("heading", { level: 1, name: "Sell" })).toBeVisible();
+  await expect(page.getByLabel("Scan barcode or search…")).toBeVisible();
 
-  for (const [path, heading] of [
-    ["/pos/my-sales", "My sales"],
-    ["/admin/products", "Products"],
-  ]) {
+  for (const [path, shown] of [
+    ["/pos/my-sales", page.getByText("Sold today")],
+    ["/admin/products", page.getByRole("heading", { level: 1, name: "Products" })],
+  ] as const) {
     const response = await page.goto(hub.url + path);
     expect(response?.fromServiceWorker(), path).toBe(true);
-    await expect(page.getByRole("heading", { level: 1, name: heading }), path).toBeVisible();
+    await expect(shown, path).toBeVisible();
   }
   const setup = await page.goto(`${hub.url}/setup`);
   expect(setup?.fromServiceWorker()).toBe(true);
@@ -67,7 +67,7 @@ test("after one visit the whole build is on the device and the app starts with n
 test("a till that opens only the cashier's area never loads the back office's code", async ({ page, context, request }) => {
   await signedInAs(context, request, hub.url, "seller");
   await page.goto(`${hub.url}/pos`);
-  await expect(page.getByRole("heading", { level: 1, name: "Sell" })).toBeVisible();
+  await expect(page.getByLabel("Scan barcode or search…")).toBeVisible();
   const loaded = () => page.evaluate(() => performance.getEntriesByType("resource").map((entry) => new URL(entry.name).pathname));
   const scripts = (await loaded()).filter((path) => path.endsWith(".js"));
   expect(scripts.length).toBeGreaterThan(1);
