@@ -27,7 +27,9 @@ export function p95(values: number[]): number {
  * functions; the page gets a stand-in that leaves them as they are.
  */
 export async function allowNamedFunctions(page: Page): Promise<void> {
-  await page.addScriptTag({ content: "window.__name = (fn) => fn;" });
+  const shim = "window.__name = (fn) => fn;";
+  await page.addInitScript(shim);
+  await page.addScriptTag({ content: shim });
 }
 
 /** Fills the page's local database with the benchmark shop. */
@@ -152,11 +154,18 @@ async function installTimers(page: Page): Promise<void> {
     window.addEventListener("pointerdown", stamp, true);
     /** Resolves with the ms from the last stamp to the paint after `ready()` first holds. */
     w.__untilShown = (ready: () => boolean) =>
-      new Promise<number>((resolve) => {
+      new Promise<number>((resolve, reject) => {
+        const timer = setTimeout(() => {
+          const grid = document.querySelector<HTMLElement>("[data-testid=product-grid]");
+          reject(new Error(`not shown: grid for ${JSON.stringify(grid?.dataset.query)}, first ${grid?.querySelector(".sell-tile__name")?.textContent}, cart ${document.querySelector(".sell-cart__count")?.textContent}`));
+        }, 10_000);
         const afterPaint = () =>
           requestAnimationFrame(() => {
             const channel = new MessageChannel();
-            channel.port1.onmessage = () => resolve(performance.now() - (w.__t0 as number));
+            channel.port1.onmessage = () => {
+              clearTimeout(timer);
+              resolve(performance.now() - (w.__t0 as number));
+            };
             channel.port2.postMessage(null);
           });
         if (ready()) return afterPaint();
@@ -173,7 +182,8 @@ async function installTimers(page: Page): Promise<void> {
 async function timeKeystrokes(page: Page): Promise<number[]> {
   const search = page.getByLabel("Scan barcode or search…");
   const times: number[] = [];
-  for (const word of ["savon", "café moulu", "k0421", "618000004", "thé secs 99"]) {
+  // Each prefix of these matches something, so every keystroke changes what the grid shows.
+  for (const word of ["savon", "biscuits secs", "k0421", "618000004", "farine moulu"]) {
     await search.fill("");
     await page.waitForFunction(() => document.querySelector<HTMLElement>("[data-testid=product-grid]")?.dataset.query === "");
     for (let i = 1; i <= word.length; i++) {
@@ -188,8 +198,8 @@ async function timeKeystrokes(page: Page): Promise<number[]> {
           }),
         { query, expected },
       );
-      await page.keyboard.press(word[i - 1] === " " ? "Space" : word[i - 1]);
-      times.push(await shown);
+      const [ms] = await Promise.all([shown, page.keyboard.press(word[i - 1] === " " ? "Space" : word[i - 1])]);
+      times.push(ms);
     }
   }
   return times;
@@ -207,8 +217,8 @@ async function timeAdds(page: Page): Promise<number[]> {
         ),
       units,
     );
-    await tiles.nth(i % 8).click();
-    times.push(await shown);
+    const [ms] = await Promise.all([shown, tiles.nth(i % 8).click()]);
+    times.push(ms);
   }
   return times;
 }
@@ -236,8 +246,7 @@ async function timeStockAfterSale(page: Page): Promise<{ shownMs: number; longes
     observer.disconnect();
     return { shownMs, longestTaskMs: Math.max(0, ...tasks) };
   }, names);
-  await page.locator(".sell-cart").getByRole("button", { name: /Validate sale/ }).click();
-  const measured = await result;
+  const [measured] = await Promise.all([result, page.locator(".sell-cart").getByRole("button", { name: /Validate sale/ }).click()]);
   await page.getByRole("button", { name: "New sale" }).click();
   return measured;
 }
@@ -280,6 +289,38 @@ async function firstGridPaint(page: Page): Promise<number> {
   );
 }
 
+function longestTaskRow(label: string, sales: { longestTaskMs: number }[]): BenchRow {
+  const value = Math.max(...sales.map((s) => s.longestTaskMs));
+  return {
+    name: `longest main-thread task from "Validate sale" to 1.5 s later${label} (max of ${sales.length})`,
+    value, unit: "ms", baseline: "one display frame", baselineValue: FRAME_MS, ratio: value / FRAME_MS, goal: "≤ 50 ms", note: "0: no task over 50 ms",
+  };
+}
+
+/** Marks every queued sale as sent, on raw IndexedDB. */
+async function markAllSalesSynced(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open("RizidevidarERE");
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction("salesQueue", "readwrite");
+      const cursor = tx.objectStore("salesQueue").openCursor();
+      cursor.onsuccess = () => {
+        const at = cursor.result;
+        if (!at) return;
+        at.update({ ...at.value, status: "synced" });
+        at.continue();
+      };
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+  });
+}
+
 function frameRow(name: string, values: number[], goal: string, stat: "median" | "p95" = "median"): BenchRow {
   const value = stat === "median" ? median(values) : p95(values);
   return { name: `${name} (${stat} of ${values.length})`, value, unit: "ms", baseline: "one display frame", baselineValue: FRAME_MS, ratio: value / FRAME_MS, goal };
@@ -288,6 +329,7 @@ function frameRow(name: string, values: number[], goal: string, stat: "median" |
 async function screenRows(browser: Browser, hubUrl: string, login: { token: string; user: unknown; store: unknown }): Promise<BenchRow[]> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
   const page = await context.newPage();
+  page.on("pageerror", (error) => console.error("page error:", error.message));
   try {
     await page.goto(`${hubUrl}/login`);
     await page.evaluate(async () => {
@@ -297,8 +339,11 @@ async function screenRows(browser: Browser, hubUrl: string, login: { token: stri
       }
     });
     await seedDevice(page, "pending");
-    // The till works offline here: the 10,000 queued sales stay queued and no sync competes.
+    // The till works with no network here, as a phone without data reports it: the 10,000 queued
+    // sales stay queued and no sync or hub search competes. (The emulated offline mode alone does not
+    // change navigator.onLine for a page loaded after it was set.)
     await context.setOffline(true);
+    await context.addInitScript(() => Object.defineProperty(Navigator.prototype, "onLine", { get: () => false }));
     await signIn(page, hubUrl, login);
     await page.waitForSelector(".sell-tile");
 
@@ -324,6 +369,18 @@ async function screenRows(browser: Browser, hubUrl: string, login: { token: stri
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
     await cdp.detach();
 
+    // The same with the queued sales already sent: what the device's count of pending sales costs.
+    await markAllSalesSynced(page);
+    const syncedPaints: number[] = [];
+    for (let i = 0; i < 5; i++) syncedPaints.push(await firstGridPaint(page));
+    await page.waitForTimeout(1500);
+    await installTimers(page);
+    const syncedSales: { shownMs: number; longestTaskMs: number }[] = [];
+    for (let i = 0; i < 3; i++) {
+      for (const n of [0, 1, 2]) await page.locator(".sell-tile:not([disabled])").nth(n).click();
+      syncedSales.push(await timeStockAfterSale(page));
+    }
+
     const emptyContext = await browser.newContext({ viewport: { width: 1280, height: 800 } });
     const empty = await emptyContext.newPage();
     await empty.goto(`${hubUrl}/login`);
@@ -341,12 +398,11 @@ async function screenRows(browser: Browser, hubUrl: string, login: { token: stri
       frameRow("add to cart until the cart shows it", adds, "median ≤ 1 frame"),
       frameRow("add to cart until the cart shows it", adds, "", "p95"),
       frameRow("first grid paint of /pos, warm start (from navigation)", paints, "< 10 frames"),
+      frameRow("first grid paint, the 10,000 queued sales already synced", syncedPaints, "< 10 frames"),
       frameRow("tiles show the new stock after a completed sale", sales.map((s) => s.shownMs), "≤ 100 ms"),
-      {
-        name: `longest main-thread task from "Validate sale" to 1.5 s later (max of ${sales.length})`,
-        value: Math.max(...sales.map((s) => s.longestTaskMs)), unit: "ms", baseline: "one display frame", baselineValue: FRAME_MS,
-        ratio: Math.max(...sales.map((s) => s.longestTaskMs)) / FRAME_MS, goal: "≤ 50 ms", note: "0: no task over 50 ms",
-      },
+      longestTaskRow("", sales),
+      frameRow("tiles show the new stock, queued sales already synced", syncedSales.map((s) => s.shownMs), "≤ 100 ms"),
+      longestTaskRow(", queued sales already synced", syncedSales),
       {
         name: `JavaScript heap on /pos with ${PRODUCTS.toLocaleString("en")} products loaded`,
         value: mb(heap), unit: "MB", baseline: "the same screen with no catalogue", baselineValue: mb(emptyHeap), ratio: heap / emptyHeap,

@@ -4,6 +4,10 @@ import { Suspense } from "react";
 import { MemoryRouter } from "react-router";
 import { authValue, SHOP, staffUser } from "./test/authMock";
 
+// The loading is under test here, not the till's screens: each stands in as its heading.
+vi.mock("../pos/sell/SellPage", () => ({ SellPage: () => <h1>Sell</h1> }));
+vi.mock("../pos/MySalesPage", () => ({ MySalesPage: () => <h1>My sales</h1> }));
+
 // Each test gets fresh screen modules, so nothing is loaded before it asks.
 beforeEach(() => {
   vi.resetModules();

@@ -10,7 +10,7 @@ import type { Category, Product } from "../../store/records";
 import { EmptyState } from "../../ui/EmptyState";
 import { BarcodeScanner } from "../BarcodeScanner";
 import { ProductGridSkeleton } from "../../ui/Skeleton";
-import { createShownProductsSearch, findProductByCode, normalizeQuery, type CategoryFilter } from "./catalogSearch";
+import { findProductByCode, normalizeQuery, ProductSearch, type CategoryFilter, type ShownProducts } from "./catalogSearch";
 import type { CatalogSnapshot } from "./catalogStore";
 import { ProductGrid } from "./ProductGrid";
 import { CategoryChips } from "./CategoryChips";
@@ -24,6 +24,8 @@ export interface CatalogPanelProps {
   /** Whether the platform can read barcodes with the camera. */
   cameraAvailable: boolean;
 }
+
+const FINISH_SLICE_MS = 5;
 
 function isEditable(element: Element | null): boolean {
   if (!element) return false;
@@ -39,10 +41,33 @@ export function CatalogPanel(props: CatalogPanelProps) {
   const [category, setCategory] = useState<CategoryFilter>("all");
   const [scannerOpen, setScannerOpen] = useState(false);
   const searchRef = useRef<HTMLInputElement>(null);
-  const [search] = useState(createShownProductsSearch);
+  const [search] = useState(() => new ProductSearch());
+  const [finished, setFinished] = useState<ShownProducts | null>(null);
 
   const query = normalizeQuery(searchText);
-  const shown = useMemo(() => search(snapshot, query, category), [search, snapshot, query, category]);
+  const first = useMemo(() => search.find(snapshot, query, category), [search, snapshot, query, category]);
+  // The first screen of tiles is drawn at once; the rest of the list follows in short slices,
+  // starting after that drawing has reached the screen.
+  useEffect(() => {
+    if (first.complete) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const step = () => {
+      const done = search.finish(FINISH_SLICE_MS);
+      if (done) setFinished(done);
+      else timer = setTimeout(step, 0);
+    };
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(step, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [first, search]);
+  const shown =
+    finished && !first.complete && finished.query === first.query && finished.category === first.category && finished.listRevision === first.listRevision
+      ? finished
+      : first;
 
   // A keyboard-wedge scanner types wherever the focus is: a code typed while no field has it goes
   // into the search field, so a scan after tapping a tile is not lost.

@@ -1,5 +1,5 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { useLayoutEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { Product } from "../../store/records";
 import type { ShownProducts } from "./catalogSearch";
 import type { CatalogSnapshot } from "./catalogStore";
@@ -48,14 +48,32 @@ export function ProductGrid({ snapshot, shown, cartQuantities, onAdd }: ProductG
     count: rowCount,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => TILE_HEIGHT + GAP,
-    overscan: 3,
+    overscan: 2,
     paddingStart: PADDING,
     paddingEnd: PADDING + 84, // room for the cart bar on narrow screens
     initialRect: { width: 360, height: 640 },
   });
 
+  // A new search or category starts at the top of its list. Only a grid that was scrolled is
+  // moved: setting the offset makes the browser lay the page out at once, inside the keystroke.
+  const scrolled = useRef(false);
+  const { query, category } = shown;
+  useEffect(() => {
+    if (!scrolled.current || !scrollRef.current) return;
+    scrollRef.current.scrollTop = 0;
+    scrolled.current = false;
+  }, [query, category]);
+
   return (
-    <div ref={scrollRef} className="sell-grid" data-testid="product-grid" data-query={shown.query}>
+    <div
+      ref={scrollRef}
+      className="sell-grid"
+      data-testid="product-grid"
+      data-query={shown.query}
+      onScroll={(event) => {
+        scrolled.current = event.currentTarget.scrollTop > 0;
+      }}
+    >
       <div className="sell-grid__space" style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((row) => {
           const first = row.index * columns;
@@ -66,9 +84,10 @@ export function ProductGrid({ snapshot, shown, cartQuantities, onAdd }: ProductG
               className="sell-grid__row"
               style={{ transform: `translateY(${row.start}px)`, gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
             >
-              {indices.map((index) => {
+              {indices.map((index, column) => {
                 const product = snapshot.products[index];
-                return <ProductTile key={product.id} product={product} inCart={cartQuantities.get(product.id) ?? 0} onAdd={onAdd} />;
+                // Keyed by place, not product: a new search fills the same tiles instead of making new ones.
+                return <ProductTile key={column} product={product} inCart={cartQuantities.get(product.id) ?? 0} onAdd={onAdd} />;
               })}
             </div>
           );

@@ -123,6 +123,7 @@ export function SellScreen({ user, store }: SellScreenProps) {
 
   return (
     <div className="sell">
+      <h1 className="sell-title">{t("nav.sell")}</h1>
       <CatalogPanel
         snapshot={snapshot}
         categories={categories}

@@ -4,7 +4,7 @@ import type { Product } from "../../store/records";
 import { resetDb } from "../../test/resetDb";
 import { cartTotals, lineFromProduct } from "../cart";
 import { storeSale } from "../completeSale";
-import { findProductByCode, shownProducts, type ShownProducts } from "./catalogSearch";
+import { findProductByCode, FIRST_MATCHES, ProductSearch, shownProducts, type ShownProducts } from "./catalogSearch";
 import { CatalogStore, type CatalogSnapshot } from "./catalogStore";
 
 function product(id: number, over: Partial<Product> = {}): Product {
@@ -142,12 +142,35 @@ describe("shown products", () => {
 
   it("narrows as the search is typed, to the same result as a fresh search", () => {
     const snap = snapshot();
-    let shown: ShownProducts | null = null;
+    const search = new ProductSearch();
     for (const query of ["l", "la", "lai", "lait", "lait ", "lait e"]) {
-      shown = shownProducts(snap, query, "all", shown);
-      expect(ids(shown)).toEqual(ids(shownProducts(snap, query, "all")));
+      expect(ids(search.find(snap, query, "all"))).toEqual(ids(shownProducts(snap, query, "all")));
     }
-    expect(ids(shownProducts(snap, "lait", 2, shown))).toEqual([2, 4]);
+    expect(ids(search.find(snap, "lait", 2))).toEqual([2, 4]);
+  });
+});
+
+describe("a search over a large catalogue", () => {
+  const many = Array.from({ length: 5000 }, (_, i) => product(i + 1, { name: i % 7 === 0 ? `Savon ${i}` : `Riz ${i}`, active: i % 11 !== 0 }));
+  const snap: CatalogSnapshot = {
+    loaded: true, complete: true, products: many, searchKeys: many.map((p) => `${p.name}\n${p.sku}\n${p.barcode}`.toLowerCase()),
+    revision: 7, listRevision: 7,
+  };
+
+  it("answers with the first screen at once and finishes the list in slices, as a fresh search would", () => {
+    const search = new ProductSearch();
+    for (const query of ["s", "sa", "sav", "r", "riz 4"]) {
+      const first = search.find(snap, query, "all");
+      const whole = shownProducts(snap, query, "all");
+      expect(first.indices).toEqual(whole.indices.slice(0, first.indices.length));
+      if (!first.complete) {
+        expect(first.indices).toHaveLength(FIRST_MATCHES);
+        let done = search.finish(0);
+        while (!done) done = search.finish(0);
+        expect(done.indices).toEqual(whole.indices);
+      }
+      expect(search.find(snap, query, "all").indices).toEqual(whole.indices);
+    }
   });
 });
 

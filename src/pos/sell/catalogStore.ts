@@ -102,6 +102,13 @@ export class CatalogStore {
 
   readonly getSnapshot = (): CatalogSnapshot => this.snapshot;
 
+  /** Starts reading ahead of the first screen that will show it; dropped again if none comes. */
+  preload(): void {
+    if (this.listening) return;
+    this.start();
+    if (this.listeners.size === 0 && !this.releaseTimer) this.releaseTimer = setTimeout(() => this.release(), RELEASE_AFTER_MS);
+  }
+
   /** Resolves once no read is under way (benchmarks and tests wait on it). */
   async settled(): Promise<void> {
     while (this.loading || this.patching) await (this.loading ?? this.patching);
