@@ -52,6 +52,9 @@ export function useCheckout(callbacks: CheckoutCallbacks): Checkout {
   const [proformaBusy, setProformaBusy] = useState(false);
   const saleInProgress = useRef(false);
   const proformaInProgress = useRef(false);
+  // The lines of the last stored sale: a tap arriving after the save but before the screen has
+  // redrawn still hands over that cart, and must not sell it again.
+  const soldLines = useRef<readonly CartLine[] | null>(null);
 
   const busy = () => saleInProgress.current || proformaInProgress.current;
 
@@ -59,7 +62,7 @@ export function useCheckout(callbacks: CheckoutCallbacks): Checkout {
     saving,
     proformaBusy,
     async completeSale(input, confirmed = false) {
-      if (input.lines.length === 0 || busy()) return;
+      if (input.lines.length === 0 || busy() || input.lines === soldLines.current) return;
       if (input.paymentMethod === "cash" && input.totals.shortPaid) {
         callbacks.showSellNotice(t("pos.shortPaidToast"));
         return;
@@ -77,6 +80,7 @@ export function useCheckout(callbacks: CheckoutCallbacks): Checkout {
       let stored: Receipt;
       try {
         stored = (await completeSale(toDraft(input))).receipt;
+        soldLines.current = input.lines;
       } catch (error) {
         console.error("Checkout failed", error);
         callbacks.showSellNotice(t("pos.saveFailed"));
