@@ -27,9 +27,13 @@ export const PRESET_STAFF_ACCOUNTS: readonly PresetAccount[] = PRESET_STAFF_ACCO
 
 /** The record a preset account signs in with; its id is its position, counted from 1. */
 export function presetUser(index: number): StaffUser {
-  const account = PRESET_STAFF_ACCOUNTS[index];
+  return presetAccountUser(PRESET_STAFF_ACCOUNTS[index], index + 1);
+}
+
+/** A preset account as a staff record under the given id. */
+export function presetAccountUser(account: PresetAccount, id: number): StaffUser {
   return {
-    id: index + 1,
+    id,
     store_id: 1,
     role: account.role,
     name: account.name,

@@ -17,7 +17,7 @@ import { LanguageSwitcher } from "../../i18n/LanguageSwitcher";
 import { PageCanvas } from "../../ui/PageCanvas";
 import { PinPad } from "../../ui/PinPad";
 import { cacheStaffList, getCachedStaffList } from "../offlineAuth";
-import { DISCOUNT_BY_ROLE, type PresetAccount } from "../presets";
+import { presetAccountUser, type PresetAccount } from "../presets";
 import { DEFAULT_STORE } from "../session";
 import { isStaffUser, type StaffUser } from "../types";
 import { useAuth } from "../useAuth";
@@ -178,16 +178,7 @@ export function LoginScreen() {
   const chooseEmergencyPin = (account: PresetAccount) => {
     setEmergencyOpen(false);
     showError(null);
-    setSelected({
-      id: -1,
-      store_id: 1,
-      role: account.role,
-      name: account.name,
-      email: account.email,
-      max_discount_percent: DISCOUNT_BY_ROLE[account.role],
-      has_pin: true,
-      has_password: true,
-    });
+    setSelected(presetAccountUser(account, -1));
     setPinIdentifier(account.email);
     setMode("pin_entry");
   };
