@@ -70,5 +70,17 @@ async function browserRows(): Promise<BenchRow[]> {
   }
 }
 
-const rows = [...(await runHubBenchmarks()), ...(await browserRows())];
+const rows = [
+  ...(await runHubBenchmarks()),
+  ...(await browserRows()),
+  // back office: products, inventory, devices
+
+  // back office: dashboard, sales history, staff accounts
+
+  // back office: reports, copilot
+
+  // back office: purchasing, customers
+
+  // back office: backups, store settings
+];
 console.log(table(rows));

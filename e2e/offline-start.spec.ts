@@ -71,7 +71,7 @@ test("a till that opens only the cashier's area never loads the back office's co
   const loaded = () => page.evaluate(() => performance.getEntriesByType("resource").map((entry) => new URL(entry.name).pathname));
   const scripts = (await loaded()).filter((path) => path.endsWith(".js"));
   expect(scripts.length).toBeGreaterThan(1);
-  expect(scripts.filter((path) => /AdminLayout|AdminPages/.test(path))).toEqual([]);
+  expect(scripts.filter((path) => /AdminLayout|DashboardPage|ProductsPage|SettingsPage/.test(path))).toEqual([]);
 });
 
 test("navigations to API paths are never answered with the page", async ({ page, context }) => {

@@ -57,6 +57,16 @@ export const ACCESS: Record<string, Access> = {
   "PUT /customers/:id": BACK_OFFICE,
   "POST /expenses": BACK_OFFICE,
   "GET /mobile/version": "plain",
+
+  // back office: products, categories, inventory, devices
+
+  // back office: dashboard, sales history, staff accounts
+
+  // back office: reports, copilot
+
+  // back office: purchasing, customers
+
+  // back office: backups, store settings
 };
 
 interface Rule {

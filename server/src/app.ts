@@ -66,7 +66,17 @@ export function createApp(deps: HubDeps, staticDir: string): Hono {
     .route("/customers", customersRoutes(deps))
     .route("/expenses", expensesRoutes(deps))
     .route("/mobile", mobileRoutes(deps))
-    .route("/devices", devicesRoutes(deps));
+    .route("/devices", devicesRoutes(deps))
+    // back office: products, categories, inventory, devices
+
+    // back office: dashboard, sales history, staff accounts
+
+    // back office: reports, copilot
+
+    // back office: purchasing, customers
+
+    // back office: backups, store settings
+    ;
   assertRoutesCovered(families.routes);
 
   const api = new Hono<HubEnv>();

@@ -1,7 +1,6 @@
 /**
  * Every screen the route table draws, each loaded with its own code when first shown, so a till that
  * never opens the back office never parses it (the service worker keeps all of them all the same).
- * Screens still to come are placeholder pages from `./placeholders/`.
  *
  * A screen whose code is already here draws at once; only one still on its way goes through Suspense.
  * The entry fetches the screens of the address being opened before the first draw, so a start never
@@ -36,19 +35,18 @@ export const LoginScreen = screen(() => import("../auth/screens/LoginScreen"), "
 export const SetupWizard = screen(() => import("../auth/screens/SetupWizard"), "SetupWizard");
 
 export const AdminLayout = screen(() => import("./admin/AdminLayout"), "AdminLayout");
-const adminPages = () => import("./placeholders/AdminPages");
-export const DashboardPage = screen(adminPages, "DashboardPage");
-export const ProductsPage = screen(adminPages, "ProductsPage");
-export const InventoryPage = screen(adminPages, "InventoryPage");
-export const SalesPage = screen(adminPages, "SalesPage");
-export const ReportsPage = screen(adminPages, "ReportsPage");
-export const CopilotPage = screen(adminPages, "CopilotPage");
-export const PurchasingPage = screen(adminPages, "PurchasingPage");
-export const CustomersPage = screen(adminPages, "CustomersPage");
-export const StaffPage = screen(adminPages, "StaffPage");
-export const DevicesPage = screen(adminPages, "DevicesPage");
-export const BackupPage = screen(adminPages, "BackupPage");
-export const SettingsPage = screen(adminPages, "SettingsPage");
+export const DashboardPage = screen(() => import("../admin/dashboard/DashboardPage"), "DashboardPage");
+export const ProductsPage = screen(() => import("../admin/products/ProductsPage"), "ProductsPage");
+export const InventoryPage = screen(() => import("../admin/inventory/InventoryPage"), "InventoryPage");
+export const SalesPage = screen(() => import("../admin/sales/SalesPage"), "SalesPage");
+export const ReportsPage = screen(() => import("../admin/reports/ReportsPage"), "ReportsPage");
+export const CopilotPage = screen(() => import("../admin/copilot/CopilotPage"), "CopilotPage");
+export const PurchasingPage = screen(() => import("../admin/purchasing/PurchasingPage"), "PurchasingPage");
+export const CustomersPage = screen(() => import("../admin/customers/CustomersPage"), "CustomersPage");
+export const StaffPage = screen(() => import("../admin/staff/StaffPage"), "StaffPage");
+export const DevicesPage = screen(() => import("../admin/devices/DevicesPage"), "DevicesPage");
+export const BackupPage = screen(() => import("../admin/backup/BackupPage"), "BackupPage");
+export const SettingsPage = screen(() => import("../admin/settings/SettingsPage"), "SettingsPage");
 
 export const PosLayout = screen(() => import("../pos/PosLayout"), "PosLayout");
 export const SellPage = screen(() => import("../pos/sell/SellPage"), "SellPage");
