@@ -270,7 +270,7 @@ describe("guesses spread over many addresses", () => {
   });
 
   it("keys IPv6 clients by their /64", async () => {
-    const hub = (hubRef = await inProcessHub());
+    hubRef = await inProcessHub();
     for (let i = 1; i <= 5; i++) expect((await login("wrong-guess", `2001:db8:7:7::${i.toString(16)}`)).status).toBe(400);
     expect((await login(PASSWORD, "2001:db8:7:7:ffff::1")).status).toBe(429);
     expect((await login(PASSWORD, "2001:db8:7:8::1")).status).toBe(200);
