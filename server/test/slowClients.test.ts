@@ -148,11 +148,18 @@ describe("a few addresses holding nearly every connection", () => {
 
   it("a request without a token gets only a short while to arrive whole", async () => {
     const db = openDatabase(temp("kivora-plain-"));
+    await seedHub(db, { password: PASSWORD, products: 1 });
     const app = createApp({ db, version: "test", throttle: new SignInThrottle(), urls: () => [] }, temp("kivora-static-"));
     const listening = await listen(app.fetch, { host: "127.0.0.1", port: 0, headersTimeoutMs: 60_000, requestTimeoutMs: 60_000, plainRequestTimeoutMs: 300 });
     try {
+      const login = await fetch(`http://127.0.0.1:${listening.port}/auth/login`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({ email: "seller@kivora.local", password: PASSWORD }),
+      });
+      const { token } = (await login.json()) as { token: string };
       const plain = await halfSentFrom(listening.port, "127.0.0.2", HALF_BODY);
-      const withToken = await halfSentFrom(listening.port, "127.0.0.3", HALF_BODY.replace("Host: hub\r\n", "Host: hub\r\nAuthorization: Bearer t\r\n"));
+      const withToken = await halfSentFrom(listening.port, "127.0.0.3", HALF_BODY.replace("Host: hub\r\n", `Host: hub\r\nAuthorization: Bearer ${token}\r\n`));
       await vi.waitFor(() => expect(plain.destroyed || plain.closed).toBe(true), { timeout: 5_000, interval: 50 });
       expect(withToken.destroyed || withToken.closed).toBe(false);
       withToken.destroy();
