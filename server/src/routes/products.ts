@@ -100,7 +100,7 @@ export function productsRoutes({ db }: HubDeps): Hono<HubEnv> {
       const { local_id: sentLocalId, ...input } = readProduct(db, body);
       if (input.stock_quantity < 0) throw new Refusal(400, "A new product cannot start with negative stock.");
       if (input.min_price > input.price) throw new Refusal(400, "min_price cannot be above price.");
-      const localId = sentLocalId ?? randomUUID();
+      const localId = sentLocalId ?? editKey(c) ?? randomUUID();
       const picture = pictureChange(db, body.image_url, null, null);
       const userId = c.get("user").id;
       const result = db.transaction(() => {
