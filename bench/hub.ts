@@ -293,7 +293,7 @@ export async function runHubBenchmarks(): Promise<BenchRow[]> {
       baseline: "raw better-sqlite3, same rows, one transaction per 50",
       baselineValue: Math.round(raw),
       ratio: hub / raw,
-      goal: ">= 0.5",
+      goal: ">= 0.6",
       note: `median of ${SALES_ROUNDS} rounds; every commit synced to disk`,
     },
     {
