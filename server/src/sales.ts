@@ -30,24 +30,14 @@ export function createSalesIntake(db: Db): (sales: unknown[], uploadedBy: number
      VALUES (?, 'sale', ?, ?, ?, ?, ?)`,
   );
 
-  const stockOf = db.prepare("SELECT stock_quantity FROM products WHERE id = ?").pluck();
-
-  /** Why the sale would take a stock out of the hub's range, or null. */
-  const stockProblem = (s: Sale): string | null => {
-    for (const [productId, sold] of soldPerProduct(s)) {
-      const stock = stockOf.get(productId) as number | undefined;
-      if (stock !== undefined && stock - sold < -LIMITS.stock) {
-        return `This sale would take the stock of product ${productId} below what the store server can hold.`;
-      }
-    }
-    return null;
-  };
+  const raiseStock = db.prepare("UPDATE products SET stock_quantity = stock_quantity + ? WHERE id = ?");
+  const dropSale = [
+    db.prepare("DELETE FROM stock_movements WHERE sale_id = ?"),
+    db.prepare("DELETE FROM sale_items WHERE sale_id = ?"),
+    db.prepare("DELETE FROM sales WHERE id = ?"),
+  ];
 
   const storeOne = (s: Sale, uploadedBy: number | null, now: string): SaleResult => {
-    const held = existingSale.get(s.local_id) as number | undefined;
-    if (held !== undefined) return { local_id: s.local_id, status: "already_synced", server_id: held };
-    const problem = stockProblem(s);
-    if (problem) return { local_id: s.local_id, status: "rejected", server_id: null, error: problem };
     const inserted = insertSale.get(
       s.local_id, s.receipt_number, s.device_id, s.seller_id, s.customer_name, s.customer_phone, s.subtotal,
       s.discount, s.total, s.payment_method, s.amount_paid, s.created_at, now, uploadedBy,
@@ -55,12 +45,26 @@ export function createSalesIntake(db: Db): (sales: unknown[], uploadedBy: number
     if (!inserted) {
       return { local_id: s.local_id, status: "already_synced", server_id: existingSale.get(s.local_id) as number };
     }
+    const lowered: [number, number][] = [];
     for (const line of s.items) {
       insertLine.run(inserted.id, line.product_id, line.product_name, line.category_name, line.quantity, line.unit_price, line.cost_price, line.subtotal);
       // Lines of products made on a device (negative ids) or unknown here are kept but move no stock.
       if (line.product_id === null || line.product_id <= 0) continue;
       const balance = lowerStock.get(line.quantity, now, line.product_id) as number | undefined;
-      if (balance !== undefined) insertMovement.run(line.product_id, -line.quantity, balance, inserted.id, uploadedBy, now);
+      if (balance === undefined) continue;
+      lowered.push([line.product_id, line.quantity]);
+      if (balance < -LIMITS.stock) {
+        // Rare: taken back whole, so the stock never leaves the range and the sale is not half stored.
+        for (const [productId, quantity] of lowered) raiseStock.run(quantity, productId);
+        for (const drop of dropSale) drop.run(inserted.id);
+        return {
+          local_id: s.local_id,
+          status: "rejected",
+          server_id: null,
+          error: `This sale would take the stock of product ${line.product_id} below what the store server can hold.`,
+        };
+      }
+      insertMovement.run(line.product_id, -line.quantity, balance, inserted.id, uploadedBy, now);
     }
     return { local_id: s.local_id, status: "synced", server_id: inserted.id };
   };
