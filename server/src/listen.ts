@@ -10,6 +10,7 @@ import { serve } from "@hono/node-server";
 import type { IncomingMessage, Server, ServerResponse } from "node:http";
 import { createServer as createHttpsServer } from "node:https";
 import type { AddressInfo, Socket } from "node:net";
+import { addressKey } from "./throttle";
 
 export interface ListenOptions {
   host: string;
@@ -97,7 +98,7 @@ const isBefore = (a: [number, number, number], b: [number, number, number] | und
 function limitPerAddress(server: Server, limit: number): void {
   const open = new Map<string, number>();
   const onConnection = (socket: Socket): void => {
-    const address = socket.remoteAddress ?? "";
+    const address = addressKey(socket.remoteAddress ?? ""); // an IPv6 client by its /64
     const count = (open.get(address) ?? 0) + 1;
     if (count > limit) {
       socket.destroy();
