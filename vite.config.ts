@@ -40,6 +40,20 @@ export default defineConfig({
         navigateFallback: "/index.html",
         navigateFallbackDenylist: API_PATH_DENYLIST,
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        // Product pictures drawn once stay for the tiles offline. Their address carries the picture's
+        // hash, so a kept copy is never stale; the hub may sit at another origin, under any base path.
+        runtimeCaching: [
+          {
+            urlPattern: ({ url, request }) =>
+              request.method === "GET" && /\/products\/\d+\/image$/.test(url.pathname) && url.searchParams.has("v"),
+            handler: "CacheFirst",
+            options: {
+              cacheName: "kivora-product-pictures",
+              expiration: { maxEntries: 5000, purgeOnQuotaError: true },
+              cacheableResponse: { statuses: [200] },
+            },
+          },
+        ],
       },
     }),
   ],

@@ -3,7 +3,8 @@
  * better-sqlite3 doing the same database work in this process, measured in the same run.
  */
 import Database from "better-sqlite3";
-import { mkdtempSync, rmSync } from "node:fs";
+import { createHash } from "node:crypto";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { request as httpRequest } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -184,6 +185,92 @@ async function catalogFigures(): Promise<{ hubMs: number; hubBytes: number; rawM
   }
 }
 
+const PICTURED_PRODUCTS = 5_000;
+const PICTURE_BYTES = 20_000;
+
+/** The hub process's resident memory, in bytes. */
+function residentBytes(pid: number): number {
+  const match = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, "utf8"));
+  return match ? Number(match[1]) * 1024 : 0;
+}
+
+/** Median time of a catalogue pull read to its end, and the most the hub's memory grew during one. */
+async function pullFigures(dataDir: string): Promise<{ ms: number; growth: number; bytes: number }> {
+  const hub = await startHub({ dataDir });
+  try {
+    const token = await signIn(hub.url);
+    const pull = async (): Promise<{ ms: number; growth: number; bytes: number }> => {
+      const before = residentBytes(hub.pid);
+      let peak = before;
+      const sampler = setInterval(() => (peak = Math.max(peak, residentBytes(hub.pid))), 5);
+      const start = performance.now();
+      const res = await fetch(`${hub.url}/sync/catalog`, { headers: { Authorization: `Bearer ${token}`, "Accept-Encoding": "identity" } });
+      const bytes = (await res.arrayBuffer()).byteLength;
+      const ms = performance.now() - start;
+      clearInterval(sampler);
+      if (res.status !== 200) throw new Error(`the catalogue answered ${res.status}`);
+      return { ms, growth: Math.max(peak, residentBytes(hub.pid)) - before, bytes };
+    };
+    await pull();
+    const pulls: { ms: number; growth: number; bytes: number }[] = [];
+    for (let i = 0; i < CATALOG_RUNS; i++) pulls.push(await pull());
+    return { ms: median(pulls.map((p) => p.ms)), growth: Math.max(...pulls.map((p) => p.growth)), bytes: pulls[0].bytes };
+  } finally {
+    await hub.stop();
+  }
+}
+
+/** The same 50,000-product catalogue pulled without pictures, then with 5,000 of them pictured. */
+export async function catalogPictureFigures(): Promise<BenchRow[]> {
+  const dataDir = await seededFolder(CATALOG_PRODUCTS);
+  try {
+    const plain = await pullFigures(dataDir);
+    const db = openDatabase(dataDir);
+    try {
+      const keep = db.prepare("INSERT INTO product_pictures (hash, media_type, data, created_at) VALUES (?, 'image/webp', ?, ?)");
+      const point = db.prepare("UPDATE products SET image_hash = ? WHERE id = ?");
+      db.transaction(() => {
+        for (let id = 1; id <= PICTURED_PRODUCTS; id++) {
+          const data = Buffer.alloc(PICTURE_BYTES, id % 251);
+          data.writeUInt32BE(id, 0);
+          const hash = createHash("sha256").update(data).digest("hex").slice(0, 32);
+          keep.run(hash, data, new Date().toISOString());
+          point.run(hash, id * Math.floor(CATALOG_PRODUCTS / PICTURED_PRODUCTS));
+        }
+      })();
+    } finally {
+      db.close();
+    }
+    const pictured = await pullFigures(dataDir);
+    const products = CATALOG_PRODUCTS.toLocaleString("en");
+    const pictures = PICTURED_PRODUCTS.toLocaleString("en");
+    return [
+      {
+        name: `GET /sync/catalog, ${products} products, ${pictures} with pictures: time`,
+        value: Math.round(pictured.ms),
+        unit: "ms",
+        baseline: "the same catalogue without pictures",
+        baselineValue: Math.round(plain.ms),
+        ratio: pictured.ms / plain.ms,
+        goal: "<= 1.2",
+        note: `median of ${CATALOG_RUNS}; answer ${Math.round(pictured.bytes / 1e6)} MB against ${Math.round(plain.bytes / 1e6)} MB`,
+      },
+      {
+        name: `GET /sync/catalog, ${products} products, ${pictures} with pictures: hub memory growth`,
+        value: Math.round(pictured.growth / 1e6),
+        unit: "MB",
+        baseline: "the same catalogue without pictures",
+        baselineValue: Math.round(plain.growth / 1e6),
+        ratio: plain.growth > 0 ? pictured.growth / plain.growth : 0,
+        goal: "growth < 50 MB",
+        note: "largest rise of the hub's resident memory over one pull",
+      },
+    ];
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
 export async function runHubBenchmarks(): Promise<BenchRow[]> {
   const sales = makeSales("bench", SALES);
   const warmup = makeSales("warmup", WARMUP_SALES);
@@ -196,6 +283,7 @@ export async function runHubBenchmarks(): Promise<BenchRow[]> {
   const raw = median(raws);
   const hub = median(hubs);
   const catalog = await catalogFigures();
+  const pictureRows = await catalogPictureFigures();
   const products = CATALOG_PRODUCTS.toLocaleString("en");
   return [
     {
@@ -205,7 +293,7 @@ export async function runHubBenchmarks(): Promise<BenchRow[]> {
       baseline: "raw better-sqlite3, same rows, one transaction per 50",
       baselineValue: Math.round(raw),
       ratio: hub / raw,
-      goal: ">= 0.5",
+      goal: ">= 0.6",
       note: `median of ${SALES_ROUNDS} rounds; every commit synced to disk`,
     },
     {
@@ -234,5 +322,6 @@ export async function runHubBenchmarks(): Promise<BenchRow[]> {
       ratio: catalog.gzipBytes / catalog.hubBytes,
       note: "a 2 Mbit/s link carries it in about " + Math.round((catalog.gzipBytes * 8) / 2e6) + " s",
     },
+    ...pictureRows,
   ];
 }

@@ -93,9 +93,26 @@ export const RECORD_ID = { int: true, min: -LIMITS.id, max: LIMITS.id };
 /** An ISO-8601 instant: a date, a time and a zone ("Z" or an offset); written back in UTC. */
 const ISO_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})$/i;
 
+/**
+ * Whether every part of the text names a real moment: a day that exists in its month, hours to 23,
+ * minutes and seconds to 59, an offset within a day. The platform's parser rolls "February 30" over
+ * into March; such a time would not survive its round trip, so it is refused instead.
+ */
+function realInstant(s: string): boolean {
+  const m = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2}))?(?:\.\d+)?(?:Z|[+-](\d{2}):?(\d{2}))$/i.exec(s);
+  if (!m) return false;
+  const [year, month, day, hour, minute, second = 0, offHours = 0, offMinutes = 0] = m.slice(1).map((part) => (part === undefined ? 0 : Number(part)));
+  const daysInMonth = new Date(Date.UTC(year, month, 0)).getUTCDate();
+  return (
+    month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth &&
+    hour <= 23 && minute <= 59 && second <= 59 && offHours <= 23 && offMinutes <= 59 &&
+    Number.isFinite(Date.parse(s))
+  );
+}
+
 const instantSchema = z
   .string({ error: (iss) => (missing(iss.input) ? "{key} is required." : "{key} must be an ISO-8601 time.") })
-  .refine((s) => ISO_INSTANT.test(s) && Number.isFinite(Date.parse(s)), { error: "{key} must be an ISO-8601 time." })
+  .refine((s) => ISO_INSTANT.test(s) && realInstant(s), { error: "{key} must be an ISO-8601 time of a real date and hour." })
   .transform((s) => new Date(Date.parse(s)).toISOString());
 
 export function instant() {

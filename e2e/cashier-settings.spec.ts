@@ -25,8 +25,8 @@ test("a cashier photographs a product without a picture, and sets their own phot
   await settings.productTile("Huile Végétale 1L").getByTestId("image-file-input").setInputFiles(photo());
   await expect(page.getByText("Photo ajoutée pour Huile Végétale 1L!")).toBeVisible();
   await expect(settings.products.getByRole("heading")).toHaveText("Ajouter des Photos aux Produits sans Image (5)");
-  const stored = shop.query<{ image_url: string }>("SELECT image_url FROM products WHERE id = 2").image_url;
-  expect(stored).toMatch(/^data:image\/(webp|jpeg);base64,/);
+  const stored = shop.query<{ media_type: string }>("SELECT pp.media_type FROM products p JOIN product_pictures pp ON pp.hash = p.image_hash WHERE p.id = 2");
+  expect(stored.media_type).toMatch(/^image\/(webp|jpeg)$/);
 
   await settings.profile.getByTestId("image-file-input").setInputFiles(photo());
   await expect(page.getByText("Photo de profil mise à jour avec succès!")).toBeVisible();

@@ -22,7 +22,9 @@ const ADMIN: readonly Role[] = ["admin"];
 /** A till's device token opens these routes while no one is signed in there; nothing else. */
 const ANY_OR_DEVICE: readonly Caller[] = [...ANY, "device"];
 /** The only routes a device token may open; a line naming "device" elsewhere is refused at start. */
-export const DEVICE_ROUTES = ["GET /sync/catalog", "POST /sync/sales", "GET /devices/staff-list", "POST /auth/seller-session"];
+export const DEVICE_ROUTES = [
+  "GET /sync/catalog", "POST /sync/sales", "GET /devices/staff-list", "POST /auth/seller-session", "GET /products/:id/image",
+];
 
 export const ACCESS: Record<string, Access> = {
   "GET /health": "plain",
@@ -52,6 +54,8 @@ export const ACCESS: Record<string, Access> = {
   "DELETE /products/:id": BACK_OFFICE,
   // Adding a picture is open to cashiers; the handler lets only an admin replace or remove one.
   "PATCH /products/:id/image": ANY,
+  // The catalogue's picture addresses, drawn by the tills signed in or not.
+  "GET /products/:id/image": ANY_OR_DEVICE,
   "POST /inventory/adjust": BACK_OFFICE,
   "POST /customers": BACK_OFFICE,
   "PUT /customers/:id": BACK_OFFICE,

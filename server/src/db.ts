@@ -6,6 +6,7 @@ import Database from "better-sqlite3";
 import { mkdirSync, readdirSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { moveInlinePictures } from "./pictures";
 
 export type Db = Database.Database;
 
@@ -17,6 +18,7 @@ export function openDatabase(dataDir: string): Db {
   const db = new Database(join(dataDir, "hub.sqlite"));
   applyPragmas(db);
   migrate(db);
+  moveInlinePictures(db);
   return db;
 }
 

@@ -151,3 +151,11 @@ export function claimPairing(db: Db, claim: DeviceClaim): { ok: true; device: Pa
     return { ok: true as const, device, token };
   })();
 }
+
+/** Closes open pairing sessions: one admin's (a new session replaces them), or every one. */
+export function closeOpenPairingSessions(db: Db, createdBy?: number): void {
+  const now = nowIso();
+  db.prepare(
+    "UPDATE pairing_sessions SET expires_at = ? WHERE claimed_at IS NULL AND expires_at > ? AND (? IS NULL OR created_by = ?)",
+  ).run(now, now, createdBy ?? null, createdBy ?? null);
+}

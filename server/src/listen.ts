@@ -1,13 +1,16 @@
 /**
  * The hub's listening socket, guarded against slow and half-sent requests: headers must arrive
- * within a few seconds and a whole request within its own bound, the timers are checked every
- * second, and one address may hold only so many connections, so a single client cannot starve
- * `/health` or the tills' uploads.
+ * within a few seconds and a whole request within its own bound (shorter for a request that
+ * carries no token), the timers are checked every second, and one address may hold only so many
+ * connections. When the connections together near their cap, those that have sent least are closed
+ * to make room, so a few clients cannot starve `/health` or the tills' uploads: a complete request
+ * from a new address is always served.
  */
 import { serve } from "@hono/node-server";
-import type { Server } from "node:http";
+import type { IncomingMessage, Server, ServerResponse } from "node:http";
 import { createServer as createHttpsServer } from "node:https";
 import type { AddressInfo, Socket } from "node:net";
+import { addressKey } from "./throttle";
 
 export interface ListenOptions {
   host: string;
@@ -17,6 +20,8 @@ export interface ListenOptions {
   requestTimeoutMs?: number;
   maxConnectionsPerAddress?: number;
   maxConnections?: number;
+  /** The whole-request bound of a request without an Authorization header. */
+  plainRequestTimeoutMs?: number;
 }
 
 export interface Listening {
@@ -30,13 +35,70 @@ export const LISTEN_DEFAULTS = {
   requestTimeoutMs: 60_000,
   maxConnectionsPerAddress: 64,
   maxConnections: 2_000,
+  plainRequestTimeoutMs: 10_000,
 };
+
+interface Tracked {
+  opened: number;
+  /** The request being received or answered, if any. */
+  current: IncomingMessage | null;
+  /** Bytes read when the last answer finished; more since then is a next request under way. */
+  readAtFinish: number;
+  answered: number;
+}
+
+/**
+ * Keeps room under the cap: at each new connection past nine tenths of it, closes the connection
+ * that has sent least. Connections whose request is complete and being answered are never chosen;
+ * unfinished requests go before idle kept-alive connections, fewer bytes before more, older first.
+ */
+function makeRoom(server: Server, cap: number, plainTimeoutMs: number): void {
+  const open = new Map<Socket, Tracked>();
+  const threshold = Math.max(1, Math.floor(cap * 0.9));
+  const unfinished = (socket: Socket, t: Tracked): boolean =>
+    t.current ? !t.current.complete : t.answered === 0 || socket.bytesRead > t.readAtFinish;
+  const victim = (): Socket | null => {
+    let best: { socket: Socket; rank: [number, number, number] } | null = null;
+    for (const [socket, t] of open) {
+      if (t.current?.complete) continue; // being answered
+      const rank: [number, number, number] = [unfinished(socket, t) ? 0 : 1, socket.bytesRead, t.opened];
+      if (isBefore(rank, best?.rank)) best = { socket, rank };
+    }
+    return best?.socket ?? null;
+  };
+  server.prependListener("connection", (socket: Socket) => {
+    if (socket.destroyed) return;
+    if (open.size >= threshold) victim()?.destroy();
+    open.set(socket, { opened: Date.now(), current: null, readAtFinish: 0, answered: 0 });
+    socket.once("close", () => open.delete(socket));
+  });
+  server.prependListener("request", (req: IncomingMessage, res: ServerResponse) => {
+    const t = open.get(req.socket);
+    if (t) t.current = req;
+    // A request without a token gets a short while to arrive whole; a till's upload keeps the long bound.
+    const timer = req.headers.authorization ? null : setTimeout(() => {
+      if (!req.complete) req.socket.destroy();
+    }, plainTimeoutMs);
+    timer?.unref();
+    res.once("close", () => {
+      if (timer) clearTimeout(timer);
+      if (t) {
+        t.current = null;
+        t.readAtFinish = req.socket.bytesRead;
+        t.answered += 1;
+      }
+    });
+  });
+}
+
+const isBefore = (a: [number, number, number], b: [number, number, number] | undefined): boolean =>
+  !b || a[0] < b[0] || (a[0] === b[0] && (a[1] < b[1] || (a[1] === b[1] && a[2] < b[2])));
 
 /** Counts open connections per remote address and closes those over the limit at once. */
 function limitPerAddress(server: Server, limit: number): void {
   const open = new Map<string, number>();
   const onConnection = (socket: Socket): void => {
-    const address = socket.remoteAddress ?? "";
+    const address = addressKey(socket.remoteAddress ?? ""); // an IPv6 client by its /64
     const count = (open.get(address) ?? 0) + 1;
     if (count > limit) {
       socket.destroy();
@@ -84,6 +146,7 @@ export function listen(fetch: (req: Request) => Response | Promise<Response>, op
       },
     ) as Server;
     server.maxConnections = o.maxConnections;
+    makeRoom(server, o.maxConnections, o.plainRequestTimeoutMs);
     limitPerAddress(server, o.maxConnectionsPerAddress);
   });
 }

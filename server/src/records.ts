@@ -1,6 +1,7 @@
 /** The records the hub answers with, read from their tables in the form devices keep. */
 import type { Product } from "../../contract/records";
 import type { Db } from "./db";
+import { IMAGE_URL_SQL } from "./pictures";
 import type { Role } from "./auth";
 
 export type { Product };
@@ -54,10 +55,10 @@ export function staffUser(db: Db, id: number): StaffUser {
 
 export const PRODUCT_SELECT = `SELECT p.id, p.local_id, p.name, p.sku, p.barcode, p.category_id,
   COALESCE(c.name, p.category_name) AS category_name, p.price, p.min_price, p.cost, p.stock_quantity,
-  p.unit, p.low_stock_threshold, p.supplier, p.image_url, p.active, p.updated_at
+  p.unit, p.low_stock_threshold, p.supplier, ${IMAGE_URL_SQL} AS image_url, p.active, p.updated_at
   FROM products p LEFT JOIN categories c ON c.id = p.category_id`;
 
-type ProductRow = Omit<Product, "active"> & { active: number };
+export type ProductRow = Omit<Product, "active"> & { active: number };
 
 /** Always with `active`, which the tills read to show or hide an item. */
 export const toProduct = (row: ProductRow): Product & { active: boolean } => ({ ...row, active: row.active === 1 });

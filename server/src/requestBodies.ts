@@ -21,6 +21,7 @@ export const BODY_LIMITS: Record<string, number> = {
 export const DEFAULT_BODY_LIMIT = 256 * KB;
 
 const JSON_TYPE = /^application\/([\w.-]+\+)?json$/i;
+const SURROGATE_ESCAPE = /\\u[dD][89a-fA-F]/;
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
 function family(path: string): string {
@@ -71,10 +72,15 @@ export const jsonBodies: MiddlewareHandler = async (c, next) => {
   }
   let wellFormed = true;
   try {
-    JSON.parse(text, (key, value: unknown) => {
-      if (LONE_SURROGATE.test(key) || (typeof value === "string" && LONE_SURROGATE.test(value))) wellFormed = false;
-      return value;
-    });
+    // The strict decoder lets no raw surrogate through, so only an escaped one can be lone; most
+    // bodies hold none, and skip the slower check of every text.
+    if (!SURROGATE_ESCAPE.test(text)) JSON.parse(text);
+    else {
+      JSON.parse(text, (key, value: unknown) => {
+        if (LONE_SURROGATE.test(key) || (typeof value === "string" && LONE_SURROGATE.test(value))) wellFormed = false;
+        return value;
+      });
+    }
   } catch {
     throw new Refusal(400, "The request body must be JSON.");
   }

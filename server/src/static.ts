@@ -8,7 +8,7 @@
  * applied to a missing path with a file extension: a stale page asking for an old chunk must get a
  * 404, not HTML that the browser would refuse as a script.
  */
-import { readFileSync, statSync } from "node:fs";
+import { readFileSync, realpathSync, statSync } from "node:fs";
 import { readFile } from "node:fs/promises";
 import { extname, join, normalize, resolve, sep } from "node:path";
 
@@ -80,6 +80,12 @@ export function parseRedirectsFile(source: string): RedirectRule[] {
 
 export function createStaticHandler(folder: string): (req: Request) => Promise<Response> {
   const root = resolve(folder);
+  let realRoot = root;
+  try {
+    realRoot = realpathSync(root);
+  } catch {
+    // not built yet: every path is then missing anyway
+  }
   const readRules = <T>(name: string, parse: (source: string) => T[]): T[] => {
     try {
       return parse(readFileSync(join(root, name), "utf8"));
@@ -105,6 +111,8 @@ export function createStaticHandler(folder: string): (req: Request) => Promise<R
     if (!full.startsWith(normalize(root + sep))) return null;
     if (HIDDEN.has(full.slice(root.length).split(sep).join("/"))) return null;
     try {
+      // A link inside the folder that points out of it is not followed.
+      if (!realpathSync(full).startsWith(realRoot + sep)) return null;
       return statSync(full).isFile() ? full : null;
     } catch {
       return null;
@@ -136,6 +144,7 @@ export function createStaticHandler(folder: string): (req: Request) => Promise<R
     const body = await readFile(file);
     const headers = headersFor(headerPaths, TYPES[extname(file)] ?? "application/octet-stream");
     headers.set("Content-Length", String(body.length));
+    headers.set("X-Content-Type-Options", "nosniff");
     return new Response(req.method === "HEAD" ? null : body, { status: 200, headers });
   };
 }

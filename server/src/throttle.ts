@@ -55,15 +55,87 @@ export class SignInThrottle {
   }
 }
 
+/**
+ * A store-wide budget of failed sign-ins per account, beside the per-address wait: guesses spread
+ * over many addresses each stay under that wait, but not under this. Past the budget the account
+ * signs in only where its real user is: from a till paired with the store, or from an address that
+ * signed it in before. Attempts count when they start (a success gives its count back), so a burst
+ * sent at once is held like one sent slowly. In memory, like the waits.
+ */
+export class AccountBudget {
+  private readonly attempts = new Map<string, number[]>();
+  private readonly known = new Map<string, Set<string>>();
+
+  constructor(
+    private readonly failures = 20,
+    private readonly windowMs = 60 * 60_000,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  private recent(account: string): number[] {
+    const since = this.now() - this.windowMs;
+    const kept = (this.attempts.get(account) ?? []).filter((t) => t > since);
+    if (kept.length) this.attempts.set(account, kept);
+    else this.attempts.delete(account);
+    return kept;
+  }
+
+  /** Whether the account's budget is spent, so only its trusted places may try. */
+  spent(account: string): boolean {
+    return this.recent(account).length >= this.failures;
+  }
+
+  /** Whether this address signed the account in before. */
+  trusts(account: string, address: string): boolean {
+    return this.known.get(account)?.has(address) ?? false;
+  }
+
+  /** Counts an attempt; give the returned function's call back on success. */
+  begin(account: string): () => void {
+    const at = this.now();
+    this.attempts.set(account, [...this.recent(account), at]);
+    if (this.attempts.size > 10_000) for (const key of [...this.attempts.keys()]) this.recent(key);
+    return () => {
+      const list = this.attempts.get(account);
+      const i = list?.lastIndexOf(at) ?? -1;
+      if (list && i >= 0) list.splice(i, 1);
+    };
+  }
+
+  /** Remembers where the account signed in, a few places per account. */
+  signedIn(account: string, address: string): void {
+    const places = this.known.get(account) ?? new Set<string>();
+    places.delete(address);
+    places.add(address);
+    while (places.size > 20) places.delete(places.values().next().value as string);
+    this.known.set(account, places);
+    if (this.known.size > 10_000) this.known.delete(this.known.keys().next().value as string);
+  }
+}
+
 /** The text of a 429 refusal. */
 export function tooManyAttempts(waitMs: number, what = "sign-in attempts"): string {
   return `Too many failed ${what}. Try again in ${Math.ceil(waitMs / 1000)} seconds.`;
 }
 
-/** The address of the client's connection (never a header it could write itself). */
+/**
+ * The address of the client's connection (never a header it could write itself), as throttles key
+ * it: an IPv6 client by its /64, the block one home or phone network is given.
+ */
 export function clientAddress(c: Context): string {
   const env = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined;
-  return env?.incoming?.socket?.remoteAddress ?? "local";
+  return addressKey(env?.incoming?.socket?.remoteAddress ?? "local");
+}
+
+export function addressKey(address: string): string {
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
+  if (mapped) return mapped[1];
+  if (!address.includes(":")) return address;
+  const [head, tail = ""] = address.split("%")[0].toLowerCase().split("::");
+  const left = head ? head.split(":") : [];
+  const right = tail ? tail.split(":") : [];
+  const groups = address.includes("::") ? [...left, ...Array(Math.max(0, 8 - left.length - right.length)).fill("0"), ...right] : left;
+  return `${groups.slice(0, 4).map((g) => (g || "0").replace(/^0+(?=.)/, "")).join(":")}::/64`;
 }
 
 /** The throttle key of one identity asked from one address. */

@@ -197,3 +197,39 @@ describe("compression", () => {
     expect(await small.json()).toBeTruthy();
   });
 });
+
+describe("a direct request and its replay share one key", () => {
+  const KEY = "9c1d2e3f-4a5b-4c6d-8e7f-0a1b2c3d4e5f";
+  it.each<[string, string, string, Record<string, unknown>, string]>([
+    ["a product creation", "POST", "/products", { name: "Sucre 1kg", price: 900 }, "SELECT COUNT(*) FROM products WHERE name = 'Sucre 1kg'"],
+    ["a customer creation", "POST", "/customers", { name: "Mme Eto", phone: "677000000" }, "SELECT COUNT(*) FROM customers"],
+    ["an expense", "POST", "/expenses", { category: "Transport", amount: 700 }, "SELECT COUNT(*) FROM expenses"],
+    ["a stock edit by difference", "PUT", "/products/1", { stock_quantity: 121, stock_quantity_before: 107 }, "SELECT stock_quantity FROM products WHERE id = 1"],
+    ["a stock adjustment", "POST", "/inventory/adjust", { product_id: 1, type: "restock", quantity: 14 }, "SELECT stock_quantity FROM products WHERE id = 1"],
+  ])("%s sent twice with one Idempotency-Key applies once", async (_what, method, path, body, figure) => {
+    const hub = await inProcessHub();
+    hub.db.prepare("UPDATE products SET stock_quantity = 107 WHERE id = 1").run();
+    const token = await hub.tokenFor("manager");
+    const send = () =>
+      hub.raw(path, { method, headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}`, "Idempotency-Key": KEY }, body: JSON.stringify(body) });
+    const before = hub.db.prepare(figure).pluck().get() as number;
+    const first = await send();
+    const again = await send();
+    expect([first.status, again.status].every((s) => s === 200 || s === 201)).toBe(true);
+    const after = hub.db.prepare(figure).pluck().get() as number;
+    expect(after).toBe(figure.includes("COUNT") ? before + 1 : 121);
+  });
+
+  it("forgets keys after 30 days", async () => {
+    const hub = await inProcessHub();
+    hub.db.prepare("INSERT INTO applied_edits (edit_key, route, status, answer, created_at) VALUES ('old-key', 'PUT /products/1', 200, '{}', ?)").run(
+      new Date(Date.now() - 31 * 86_400_000).toISOString(),
+    );
+    hub.db.prepare("INSERT INTO applied_edits (edit_key, route, status, answer, created_at) VALUES ('young-key', 'PUT /products/1', 200, '{}', ?)").run(
+      new Date(Date.now() - 29 * 86_400_000).toISOString(),
+    );
+    const token = await hub.tokenFor("manager");
+    await hub.raw("/products/2", { method: "PUT", headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}`, "Idempotency-Key": "new-key" }, body: JSON.stringify({ name: "X" }) });
+    expect(hub.db.prepare("SELECT edit_key FROM applied_edits ORDER BY edit_key").pluck().all()).toEqual(["new-key", "young-key"]);
+  });
+});

@@ -89,7 +89,7 @@ describe("the stand-in under bad input", () => {
 
   it("takes a sale's decimal quantity text and its offset time as the instant it names", async () => {
     const hub = await inProcessHub();
-    const body = saleWith({ created_at: "2027-01-01T09:00:00+01:00", items: [line({ quantity: "2.5", subtotal: 1250 })] });
+    const body = saleWith({ created_at: "2027-01-01T09:00:00+01:00", items: [line({ quantity: "2.5", subtotal: 1250 })], subtotal: 1250, total: 1250, amount_paid: 1250 });
     const res = await hub.call("POST", "/sync/sales", { body, token: await hub.tokenFor("seller") });
     expect(res.body).toMatchObject({ results: [{ status: "synced" }] });
     expect(hub.db.prepare("SELECT created_at FROM sales").pluck().get()).toBe("2027-01-01T08:00:00.000Z");

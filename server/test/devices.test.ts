@@ -156,3 +156,31 @@ describe("device tokens", () => {
     expect((await hub.call("GET", "/devices/staff-list")).status).toBe(401);
   });
 });
+
+describe("pairing codes guessed from many addresses", () => {
+  it("past 50 wrong codes every open session closes; the admin's new session pairs the till", async () => {
+    const hub = await inProcessHub();
+    const admin = await hub.tokenFor("admin");
+    const session = await startPairing(hub);
+    const wrong = session.pairing_code === "000000" ? "000001" : "000000";
+    for (let i = 0; i < 51; i++) {
+      const res = await hub.call("POST", "/devices/pairing/complete", { body: { ...DEVICE, pairing_code: wrong }, address: `10.5.${i}.1` });
+      expect(res.status).toBe(400);
+    }
+    const late = await hub.call("POST", "/devices/pairing/complete", { body: { ...DEVICE, pairing_code: session.pairing_code }, address: "10.6.0.1" });
+    expect(late).toMatchObject({ status: 400, body: { ok: false, error: expect.stringMatching(/expired/) } });
+    expect((await hub.call("GET", `/devices/pairing/status/${session.session_id}`, { token: admin })).body).toEqual({ claimed: false, expired: true });
+
+    const next = await startPairing(hub);
+    expect((await pair(hub, { pairing_code: next.pairing_code })).body).toMatchObject({ ok: true });
+  });
+
+  it("a new session by the admin closes that admin's earlier ones", async () => {
+    const hub = await inProcessHub();
+    const first = await startPairing(hub);
+    const second = await startPairing(hub);
+    expect((await pair(hub, { pairing_code: first.pairing_code })).body).toMatchObject({ ok: false, error: expect.stringMatching(/expired/) });
+    expect((await pair(hub, { pairing_code: second.pairing_code })).body).toMatchObject({ ok: true });
+    expect(hub.db.prepare("SELECT COUNT(*) FROM pairing_sessions WHERE claimed_at IS NULL AND expires_at > ?").pluck().get(new Date().toISOString())).toBe(0);
+  });
+});

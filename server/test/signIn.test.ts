@@ -231,3 +231,83 @@ describe("the signed-in user's own account", () => {
     expect((await hub.call("POST", "/auth/login", { body: { email: "awa@shop.cm", password: "first-pass" } })).status).toBe(200);
   });
 });
+
+describe("guesses spread over many addresses", () => {
+  const attempts: [string, (hub: TestHub) => Promise<(secret: string, address: string, token?: string) => Promise<number>>, string][] = [
+    ["PIN", async () => async (pin, address, token) => (await pinLogin(pin, address, token)).status, "4711"],
+    ["password", async () => async (password, address, token) => (await login(password, address, token)).status, PASSWORD],
+    [
+      "current password",
+      async (hub) => {
+        const session = await hub.tokenFor("seller");
+        return async (current, address) =>
+          (await hub.call("POST", "/auth/password", { body: { current_password: current, new_password: PASSWORD }, token: session, address })).status;
+      },
+      PASSWORD,
+    ],
+  ];
+  let hubRef: TestHub;
+  const pinLogin = (pin: string, address: string, token?: string) => hubRef.call("POST", "/auth/pin-login", { body: { user_id: 3, pin }, address, token });
+  const login = (password: string, address: string, token?: string) =>
+    hubRef.call("POST", "/auth/login", { body: { email: "seller@kivora.local", password }, address, token });
+
+  it.each(attempts)("stop a %s guesser past the account's budget; its real user still signs in where it did before", async (what, make, right) => {
+    const hub = (hubRef = await inProcessHub());
+    await setPin(hub, 3, "4711");
+    const device = await pairedDeviceToken(hub);
+    // The real user signed in from this address before the run.
+    expect((await login(PASSWORD, "10.0.0.5")).status).toBe(200);
+    const attempt = await make(hub);
+    const statuses: number[] = [];
+    for (let i = 0; i < 25; i++) statuses.push(await attempt(`${9000 + i}-no`, `10.1.${i}.7`));
+    expect(statuses.filter((s) => s === 400)).toHaveLength(20);
+    expect(statuses.slice(20)).toEqual([429, 429, 429, 429, 429]);
+    // Even the right secret from a fresh address is held now...
+    expect(await attempt(right, "10.2.0.1")).toBe(429);
+    // ...but not from where the account signed in before, nor (sign-in) from a paired till.
+    expect(await attempt(right, "10.0.0.5")).toBe(200);
+    if (what !== "current password") expect(await attempt(right, "10.3.0.1", device)).toBe(200);
+  });
+
+  it("keys IPv6 clients by their /64", async () => {
+    hubRef = await inProcessHub();
+    for (let i = 1; i <= 5; i++) expect((await login("wrong-guess", `2001:db8:7:7::${i.toString(16)}`)).status).toBe(400);
+    expect((await login(PASSWORD, "2001:db8:7:7:ffff::1")).status).toBe(429);
+    expect((await login(PASSWORD, "2001:db8:7:8::1")).status).toBe(200);
+  });
+
+  it("checks only a bounded number of secrets at once and refuses the rest at once", async () => {
+    const hub = await inProcessHub();
+    const answers = await Promise.all(
+      Array.from({ length: 64 }, (_, i) => hub.call("POST", "/auth/login", { body: { email: `nobody${i}@x`, password: "guess" }, address: `10.4.${i}.1` })),
+    );
+    const busy = answers.filter((a) => a.status === 429);
+    expect(busy.length).toBeGreaterThan(0);
+    expect(busy[0].body).toEqual({ error: "The store server is busy checking other sign-ins. Try again in a moment." });
+    expect(answers.filter((a) => a.status === 400).length).toBeLessThanOrEqual(34);
+  });
+});
+
+describe("sessions opened by a tap", () => {
+  it("cannot give the seller a first password, and a new tap on the same till replaces the earlier session", async () => {
+    const hub = await inProcessHub();
+    hub.db.prepare("UPDATE users SET password_hash = NULL WHERE id = 3").run();
+    const device = await pairedDeviceToken(hub);
+    const tap = async () =>
+      ((await hub.call("POST", "/auth/seller-session", { body: { user_id: 3, device_id: "T7A1" }, token: device })).body as { token: string }).token;
+    const first = await tap();
+    const second = await tap();
+    expect((await hub.call("GET", "/auth/me", { token: first })).status).toBe(401);
+    expect(hub.db.prepare("SELECT COUNT(*) FROM tokens WHERE user_id = 3 AND revoked_at IS NULL").pluck().get()).toBe(1);
+    const set = await hub.call("POST", "/auth/password", { body: { new_password: "chosen-by-anyone" }, token: second });
+    expect(set).toMatchObject({ status: 403, body: ERROR });
+    expect(hub.db.prepare("SELECT password_hash FROM users WHERE id = 3").pluck().get()).toBeNull();
+  });
+
+  it("a till's device token on POST /setup/init is refused as a role (403), not as a lapsed session", async () => {
+    const hub = await inProcessHub();
+    const device = await pairedDeviceToken(hub);
+    const res = await hub.call("POST", "/setup/init", { body: { store: { name: "X" }, owner: { email: "x@y" }, staff: [] }, token: device });
+    expect(res).toMatchObject({ status: 403, body: ERROR });
+  });
+});

@@ -112,3 +112,73 @@ describe("the data folder", () => {
     await expect(startHub({ dataDir, staticDir: served })).rejects.toThrow(/exited early[\s\S]*inside the served folder/);
   });
 });
+
+describe("a few addresses holding nearly every connection", () => {
+  it("half-sent requests from 4 addresses fill the cap; those that sent least make room and a fresh client is served", async () => {
+    const db = openDatabase(temp("kivora-flood-"));
+    await seedHub(db, { password: PASSWORD, products: 5 });
+    const app = createApp({ db, version: "test", throttle: new SignInThrottle(), urls: () => [] }, temp("kivora-static-"));
+    const listening = await listen(app.fetch, { host: "127.0.0.1", port: 0, maxConnections: 100, maxConnectionsPerAddress: 30, headersTimeoutMs: 60_000, requestTimeoutMs: 60_000, plainRequestTimeoutMs: 60_000 });
+    const url = `http://127.0.0.1:${listening.port}`;
+    try {
+      const login = await fetch(`${url}/auth/login`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({ email: "seller@kivora.local", password: PASSWORD }),
+      });
+      const { token } = (await login.json()) as { token: string };
+      const flood = await Promise.all(
+        Array.from({ length: 100 }, (_, i) => halfSentFrom(listening.port, `127.0.0.${2 + (i % 4)}`, i % 2 ? HALF_HEADERS : HALF_BODY)),
+      );
+      await vi.waitFor(() => expect(open(flood).length).toBeGreaterThanOrEqual(89), { timeout: 10_000, interval: 50 });
+
+      for (let i = 0; i < 5; i++) expect((await fetch(`${url}/health`)).status).toBe(200);
+      const upload = await fetch(`${url}/sync/sales`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}` },
+        body: JSON.stringify({ sales: [sale("during-flood")] }),
+      });
+      expect(await upload.json()).toMatchObject({ results: [{ local_id: "during-flood", status: "synced" }] });
+      for (const s of flood) s.destroy();
+    } finally {
+      await listening.close();
+      db.close();
+    }
+  });
+
+  it("a request without a token gets only a short while to arrive whole", async () => {
+    const db = openDatabase(temp("kivora-plain-"));
+    await seedHub(db, { password: PASSWORD, products: 1 });
+    const app = createApp({ db, version: "test", throttle: new SignInThrottle(), urls: () => [] }, temp("kivora-static-"));
+    const listening = await listen(app.fetch, { host: "127.0.0.1", port: 0, headersTimeoutMs: 60_000, requestTimeoutMs: 60_000, plainRequestTimeoutMs: 300 });
+    try {
+      const login = await fetch(`http://127.0.0.1:${listening.port}/auth/login`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({ email: "seller@kivora.local", password: PASSWORD }),
+      });
+      const { token } = (await login.json()) as { token: string };
+      const plain = await halfSentFrom(listening.port, "127.0.0.2", HALF_BODY);
+      const withToken = await halfSentFrom(listening.port, "127.0.0.3", HALF_BODY.replace("Host: hub\r\n", `Host: hub\r\nAuthorization: Bearer ${token}\r\n`));
+      await vi.waitFor(() => expect(plain.destroyed || plain.closed).toBe(true), { timeout: 5_000, interval: 50 });
+      expect(withToken.destroyed || withToken.closed).toBe(false);
+      withToken.destroy();
+    } finally {
+      await listening.close();
+      db.close();
+    }
+  });
+});
+
+function halfSentFrom(port: number, localAddress: string, first: string): Promise<Socket> {
+  return new Promise((resolve) => {
+    const socket = connect({ host: "127.0.0.1", port, localAddress });
+    socket.on("error", () => undefined);
+    socket.resume();
+    socket.on("connect", () => {
+      socket.write(first);
+      resolve(socket);
+    });
+    socket.on("close", () => resolve(socket));
+  });
+}

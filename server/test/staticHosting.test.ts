@@ -1,6 +1,8 @@
-import { readFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { parseHeadersFile, parseRedirectsFile } from "../src/static";
+import { createStaticHandler, parseHeadersFile, parseRedirectsFile } from "../src/static";
 import { inProcessHub } from "./inProcessHub";
 
 describe("the build's redirect rules", () => {
@@ -47,5 +49,32 @@ describe("the build's header rules", () => {
     ["/assets/index-3f9a.js", { "Cache-Control": "public, max-age=31536000, immutable" }],
   ])("%s gets its headers", (path, headers) => {
     expect(headersOf(path)).toEqual(headers);
+  });
+});
+
+describe("serving files", () => {
+  it("follows no link out of the served folder, and every file answer says nosniff", async () => {
+    const base = mkdtempSync(join(tmpdir(), "kivora-links-"));
+    try {
+      const served = join(base, "dist");
+      mkdirSync(join(served, "assets"), { recursive: true });
+      writeFileSync(join(served, "assets", "app.js"), "ok");
+      writeFileSync(join(base, "secret.txt"), "hub secrets");
+      mkdirSync(join(base, "private"));
+      writeFileSync(join(base, "private", "data.json"), "{}");
+      symlinkSync(join(base, "secret.txt"), join(served, "assets", "notes.txt"));
+      symlinkSync(join(base, "private"), join(served, "assets", "shared"));
+      symlinkSync(join(served, "assets", "app.js"), join(served, "assets", "alias.js"));
+      const serve = createStaticHandler(served);
+      const get = (path: string) => serve(new Request(`http://hub${path}`));
+      expect((await get("/assets/notes.txt")).status).toBe(404);
+      expect((await get("/assets/shared/data.json")).status).toBe(404);
+      const inside = await get("/assets/alias.js");
+      expect(inside.status).toBe(200);
+      expect(inside.headers.get("x-content-type-options")).toBe("nosniff");
+      expect((await get("/assets/app.js")).headers.get("x-content-type-options")).toBe("nosniff");
+    } finally {
+      rmSync(base, { recursive: true, force: true });
+    }
   });
 });

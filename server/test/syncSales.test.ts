@@ -94,3 +94,63 @@ describe("POST /sync/sales", () => {
     expect(hub.db.prepare("SELECT COUNT(*) FROM sales").pluck().get()).toBe(0);
   });
 });
+
+describe("a sale's own figures and the stock's bounds", () => {
+  const upload = async (sales: unknown[]) => {
+    const hub = await inProcessHub();
+    const res = await hub.call("POST", "/sync/sales", { body: { sales }, token: await hub.tokenFor("seller") });
+    return { hub, results: (res.body as { results: Result[] }).results };
+  };
+
+  it.each<[string, Record<string, unknown>, string, RegExp | null]>([
+    ["lines that do not add up to the subtotal", { subtotal: 900, total: 900, amount_paid: 900 }, "rejected", /lines add up to 1000/],
+    ["a total that is not the subtotal less the discount", { discount: 100, total: 1000 }, "rejected", /not the subtotal 1000 less the discount 100/],
+    ["figures a centime apart", { subtotal: 1000.004, discount: 0.004, total: 1000.005 }, "synced", null],
+    ["a discount above the subtotal, total 0", { discount: 1500, total: 0 }, "synced", null],
+  ])("%s: %s", async (_what, fields, status, error) => {
+    const { hub, results } = await upload([{ ...sale("f1"), ...fields }]);
+    expect(results[0]).toMatchObject({ local_id: "f1", status, ...(error ? { error: expect.stringMatching(error) } : {}) });
+    expect(hub.db.prepare("SELECT COUNT(*) FROM sales").pluck().get()).toBe(status === "synced" ? 1 : 0);
+  });
+
+  it("refuses sales that would book a stock past the hub's range, and the product stays editable", async () => {
+    const lines = Array.from({ length: 1000 }, () => ({ product_id: 1, quantity: 1_000_000 }));
+    const { hub, results } = await upload(Array.from({ length: 5 }, (_, i) => sale(`big-${i}`, lines)));
+    expect(results.map((r) => r.status)).toEqual(Array(5).fill("rejected"));
+    expect(results[0].error).toMatch(/at most 1000000 may be sold at once/);
+    expect(hub.db.prepare("SELECT COUNT(*) FROM sales").pluck().get()).toBe(0);
+
+    // A stock already at the edge: the sale that would cross it is refused, the next sale goes on.
+    hub.db.prepare("UPDATE products SET stock_quantity = -999999990 WHERE id = 1").run();
+    const token = await hub.tokenFor("seller");
+    const edge = await hub.call("POST", "/sync/sales", { body: { sales: [sale("edge", [{ product_id: 1, quantity: 20 }]), sale("ok", [{ product_id: 1, quantity: 5 }])] }, token });
+    expect((edge.body as { results: Result[] }).results.map((r) => r.status)).toEqual(["rejected", "synced"]);
+    expect(hub.db.prepare("SELECT stock_quantity FROM products WHERE id = 1").pluck().get()).toBe(-999999995);
+
+    // A stock beyond the range (booked by an earlier version) does not stop an edit that leaves stock alone.
+    hub.db.prepare("UPDATE products SET stock_quantity = -4999999866 WHERE id = 1").run();
+    const rename = await hub.call("PUT", "/products/1", { body: { name: "Riz 25kg" }, token: await hub.tokenFor("admin") });
+    expect(rename.status).toBe(200);
+    expect(hub.db.prepare("SELECT name, stock_quantity FROM products WHERE id = 1").get()).toEqual({ name: "Riz 25kg", stock_quantity: -4999999866 });
+  });
+});
+
+describe("sale times", () => {
+  it.each<[string, string | null]>([
+    ["2024-02-30T00:00:00Z", null],
+    ["2023-02-29T10:00:00Z", null],
+    ["2027-04-31T10:00:00Z", null],
+    ["2027-01-01T24:00:00Z", null],
+    ["2027-01-01T08:60:00Z", null],
+    ["2027-01-01T08:00:60Z", null],
+    ["2027-01-01T08:00:00+25:00", null],
+    ["2024-02-29T12:00:00Z", "2024-02-29T12:00:00.000Z"],
+    ["2027-01-01T09:00:00.5+01:00", "2027-01-01T08:00:00.500Z"],
+  ])("%s is stored as %s, or refused", async (createdAt, stored) => {
+    const hub = await inProcessHub();
+    const res = await hub.call("POST", "/sync/sales", { body: { sales: [{ ...sale("t1"), created_at: createdAt }] }, token: await hub.tokenFor("seller") });
+    const [result] = (res.body as { results: Result[] }).results;
+    if (stored === null) expect(result).toMatchObject({ status: "rejected", error: expect.stringMatching(/created_at must be an ISO-8601 time/) });
+    else expect(hub.db.prepare("SELECT created_at FROM sales").pluck().get()).toBe(stored);
+  });
+});

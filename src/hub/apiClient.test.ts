@@ -5,6 +5,7 @@ import {
   api,
   ApiError,
   apiRequest,
+  fetchHubPicture,
   isOfflineOrUnsupported,
   MSG_NOT_A_HUB,
   MSG_TIMEOUT,
@@ -232,5 +233,26 @@ describe("time-outs against a real socket", () => {
   it("reads a body that keeps arriving for longer than the time-out", async () => {
     stall = "trickle";
     expect(await api.get("/catalog", { timeout: 300 })).toEqual({ products: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11] });
+  });
+});
+
+describe("fetchHubPicture", () => {
+  afterEach(() => {
+    setHubAddress(null);
+    setAuthToken(null);
+  });
+
+  it("reads a picture address against the hub's base, with the bearer, and signs no one out when refused", async () => {
+    const unauthorized = vi.fn();
+    setUnauthorizedHandler(unauthorized);
+    setHubAddress("http://192.168.1.50:4000");
+    setAuthToken("session-token");
+    answerWith(new Response(new Uint8Array([1, 2, 3]), { headers: { "Content-Type": "image/webp" } }), new Response("{}", { status: 401 }));
+    const blob = await fetchHubPicture("/products/2/image?v=abc");
+    expect(blob.size).toBe(3);
+    expect(calls[0].url).toBe("http://192.168.1.50:4000/products/2/image?v=abc");
+    expect(calls[0].init.headers).toMatchObject({ Authorization: "Bearer session-token" });
+    expect(await failureOf(fetchHubPicture("/products/2/image?v=abc"))).toMatchObject({ status: 401 });
+    expect(unauthorized).not.toHaveBeenCalled();
   });
 });

@@ -212,6 +212,30 @@ export const api = {
   del: <T = unknown>(path: string, options?: ApiRequestOptions) => apiRequest<T>(path, { method: "DELETE", ...options }),
 };
 
+/**
+ * A picture the hub serves at one of its own addresses (a product's `image_url`), read with the
+ * request's credentials. A refusal here never signs anyone out: a tile without its picture shows its
+ * initials, and the next request that matters judges the session.
+ */
+export async function fetchHubPicture(path: string, options: { timeout?: number } = {}): Promise<Blob> {
+  const token = requestBearerToken();
+  const headers: Record<string, string> = {};
+  if (token) headers.Authorization = `Bearer ${token}`;
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), options.timeout ?? REQUEST_TIMEOUT_MS);
+  try {
+    const response = await fetch(getApiBase() + path, { headers, signal: controller.signal });
+    if (!response.ok) throw new ApiError(`Store request could not be completed (${response.status})`, response.status, false);
+    if (!/^image\//i.test(response.headers.get("content-type") ?? "")) throw new ApiError(MSG_NOT_A_HUB, 0, true);
+    return await response.blob();
+  } catch (error) {
+    if (error instanceof ApiError) throw error;
+    throw new ApiError(MSG_UNREACHABLE, 0, true);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** A path segment from an id: integers as they are, anything else encoded. */
 export function pathId(id: number | string): string {
   if (typeof id === "number" && Number.isInteger(id)) return String(id);

@@ -101,7 +101,7 @@ describe("PosSettingsPage", () => {
     await userEvent.upload(within(tile).getByTestId("image-file-input"), file());
     expect(await screen.findByText("Photo ajoutée pour Produit 1!")).toBeInTheDocument();
     expect((await db.products.get(1))?.image_url).toBe(PICTURE);
-    expect(hub.count("SELECT COUNT(*) FROM products WHERE id = 1 AND image_url = ?", PICTURE)).toBe(1);
+    expect(hub.count("SELECT COUNT(*) FROM products p JOIN product_pictures pp ON pp.hash = p.image_hash WHERE p.id = 1 AND pp.media_type = ?", "image/webp")).toBe(1);
     await waitFor(() => expect(screen.getByText("Ajouter des Photos aux Produits sans Image (1)")).toBeInTheDocument());
   });
 

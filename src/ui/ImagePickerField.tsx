@@ -6,6 +6,7 @@
 import { AlertCircle, ImageUp, Loader2, Lock, RefreshCw, Trash2 } from "lucide-react";
 import { useId, useRef, useState, type ChangeEvent } from "react";
 import { DEFAULT_MAX_IMAGE_DIMENSION, downscaleImageFile } from "../platform/image";
+import { useHubPicture } from "./useHubPicture";
 import type { CornerStyle } from "./ProductThumbnail";
 import "./imagePickerField.css";
 
@@ -33,6 +34,8 @@ export function ImagePickerField({
   const [processing, setProcessing] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const locked = cannotModifyExisting && !!value;
+  // An existing picture may be the hub's address, read with the till's credentials.
+  const preview = useHubPicture(value);
   const canPick = !disabled && !locked && !processing;
 
   const openChooser = () => {
@@ -72,7 +75,7 @@ export function ImagePickerField({
       )}
       {value ? (
         <div className={`image-field__preview image-field--${rounded}`}>
-          <img src={value} alt="Preview" />
+          <img src={preview.url ?? undefined} alt="Preview" />
           <div className="image-field__overlay">
             {locked || disabled ? (
               <span className="image-field__badge">

@@ -1,5 +1,6 @@
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { nameInitials, tileColours } from "./thumbnailTile";
+import { useHubPicture } from "./useHubPicture";
 import "./productThumbnail.css";
 
 export type CornerStyle = "none" | "sm" | "md" | "lg" | "full";
@@ -14,16 +15,20 @@ export interface ProductThumbnailProps {
 
 /** A product's picture, or a tile of its initials in colours that follow from its name. */
 export function ProductThumbnail({ name, src, className = "", rounded = "md" }: ProductThumbnailProps) {
+  const tile = useRef<HTMLDivElement>(null);
+  // A hub address is read once the tile comes near the visible part of the page; the initials show until then.
+  const picture = useHubPicture(src, tile);
   // Remember which address failed, so a new picture for the same tile is tried again.
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
   const classes = `product-thumb product-thumb--${rounded} ${className}`.trim();
 
-  if (src && src !== failedSrc) {
-    return <img className={`${classes} product-thumb--image`} src={src} alt="" loading="lazy" decoding="async" onError={() => setFailedSrc(src)} />;
+  if (picture.url && picture.url !== failedSrc) {
+    const url = picture.url;
+    return <img className={`${classes} product-thumb--image`} src={url} alt="" loading="lazy" decoding="async" onError={() => setFailedSrc(url)} />;
   }
   const colours = tileColours(name);
   return (
-    <div className={classes} aria-hidden="true" style={{ background: colours.background, color: colours.text }}>
+    <div ref={tile} className={classes} aria-hidden="true" style={{ background: colours.background, color: colours.text }}>
       {nameInitials(name)}
     </div>
   );

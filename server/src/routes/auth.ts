@@ -15,20 +15,22 @@ import {
 } from "../../../contract/auth";
 import { loginSchema } from "../../../contract/setup";
 import { freeUserName, insertUser, saveStore } from "../accounts";
-import { hashSecret, issueToken, verifySecret } from "../auth";
+import { bearerToken, hashSecret, issueToken, verifySecret } from "../auth";
+import { deviceForToken } from "../devices";
 import { nowIso, type Db } from "../db";
 import { issueGuestToken, revokeGuestToken } from "../guests";
 import { Refusal, sessionUser, type HubDeps, type HubEnv } from "../http";
 import { adminPinProblem } from "../pins";
 import { staffUser, storeProfile } from "../records";
 import { jsonBody } from "../schema";
-import { clientAddress, throttleKey, tooManyAttempts, type SignInThrottle } from "../throttle";
+import { AccountBudget, clientAddress, throttleKey, tooManyAttempts, type SignInThrottle } from "../throttle";
 
 const WRONG_CREDENTIALS = "Incorrect e-mail, user name or password.";
 const WRONG_PIN = "Incorrect PIN.";
 const DISABLED = "This account has been disabled. Ask the store owner.";
 const NOT_A_CASHIER = "Only an active cashier of this store can open the till without a PIN.";
 const ALREADY_SET_UP = "This store is already set up. Sign in with your account.";
+const ACCOUNT_HELD = "Too many failed sign-in attempts for this account. Sign in at one of the store's paired tills, or try again in an hour.";
 
 interface Account {
   id: number;
@@ -49,42 +51,72 @@ function findById(db: Db, id: number): Account | undefined {
   return db.prepare(`${ACCOUNT} WHERE id = ?`).get(id) as Account | undefined;
 }
 
+/** Whether the request comes from a till paired with the account's store (its device token as the bearer). */
+function fromPairedTill(c: Context, db: Db, account: Account | undefined): boolean {
+  const token = bearerToken(c.req.header("authorization"));
+  const device = token ? deviceForToken(db, token) : null;
+  return device !== null && (!account || device.store_id === account.store_id);
+}
+
+interface Guards {
+  db: Db;
+  throttle: SignInThrottle;
+  budget: AccountBudget;
+}
+
 /**
- * Checks one secret of an account under the throttle: counted first, forgiven on success. Unknown
- * accounts cost the same hashing time and are counted under what was asked for.
+ * Checks one secret of an account under the throttles: the per-address wait, then the account's
+ * store-wide budget, which once spent leaves only the account's paired tills and known addresses.
+ * Counted first, forgiven on success. Unknown accounts cost the same hashing time and are counted
+ * under what was asked for.
  */
 async function checkSecret(
   c: Context,
-  throttle: SignInThrottle,
+  { db, throttle, budget }: Guards,
   kind: string,
   asked: string | number,
   account: Account | undefined,
   secret: string,
   which: "password_hash" | "pin_hash",
 ): Promise<boolean> {
-  const key = throttleKey(kind, account ? `user:${account.id}` : `asked:${asked}`, clientAddress(c));
+  const address = clientAddress(c);
+  const who = account ? `user:${account.id}` : `asked:${String(asked).trim().toLowerCase()}`;
+  const key = throttleKey(kind, who, address);
   const wait = throttle.begin(key);
   if (wait > 0) throw new Refusal(429, tooManyAttempts(wait));
-  const ok = await verifySecret(secret, account?.[which] ?? null);
-  if (ok) throttle.succeeded(key);
+  if (budget.spent(who) && !budget.trusts(who, address) && !fromPairedTill(c, db, account)) throw new Refusal(429, ACCOUNT_HELD);
+  const giveBack = budget.begin(who);
+  let ok: boolean;
+  try {
+    ok = await verifySecret(secret, account?.[which] ?? null);
+  } catch (err) {
+    giveBack(); // not checked (the hub was busy): no failure to count
+    throw err;
+  }
+  if (ok) {
+    throttle.succeeded(key);
+    giveBack();
+    budget.signedIn(who, address);
+  }
   return ok;
 }
 
 /** A new session token, with the user and store as the device keeps them. */
-function startSession(db: Db, userId: number, deviceId: string | null) {
+function startSession(db: Db, userId: number, deviceId: string | null, byTap = false) {
   const token = db.transaction(() => {
     db.prepare("UPDATE users SET last_login_at = ? WHERE id = ?").run(nowIso(), userId);
-    return issueToken(db, userId, deviceId);
+    return issueToken(db, userId, deviceId, byTap);
   })();
   return { token, user: staffUser(db, userId), store: storeProfile(db) };
 }
 
 export function authRoutes({ db, throttle }: HubDeps): Hono<HubEnv> {
+  const guards: Guards = { db, throttle, budget: new AccountBudget() };
   return new Hono<HubEnv>()
     .post("/login", jsonBody(loginSchema), async (c) => {
       const body = c.req.valid("json");
       const account = findByEmail(db, body.email);
-      if (!(await checkSecret(c, throttle, "login", body.email, account, body.password, "password_hash")) || !account) {
+      if (!(await checkSecret(c, guards, "login", body.email, account, body.password, "password_hash")) || !account) {
         throw new Refusal(400, WRONG_CREDENTIALS);
       }
       if (account.active !== 1) throw new Refusal(403, DISABLED);
@@ -94,7 +126,7 @@ export function authRoutes({ db, throttle }: HubDeps): Hono<HubEnv> {
       const body = c.req.valid("json");
       const asked = body.email ?? body.user_id ?? "";
       const account = body.email !== null ? findByEmail(db, body.email) : findById(db, body.user_id as number);
-      if (!(await checkSecret(c, throttle, "pin", asked, account, body.pin, "pin_hash")) || !account) {
+      if (!(await checkSecret(c, guards, "pin", asked, account, body.pin, "pin_hash")) || !account) {
         throw new Refusal(400, WRONG_PIN);
       }
       if (account.active !== 1) throw new Refusal(403, DISABLED);
@@ -108,7 +140,7 @@ export function authRoutes({ db, throttle }: HubDeps): Hono<HubEnv> {
       if (!device || !account || account.active !== 1 || account.role !== "seller" || account.store_id !== device.store_id) {
         throw new Refusal(403, NOT_A_CASHIER);
       }
-      return c.json(startSession(db, account.id, device.device_id));
+      return c.json(startSession(db, account.id, device.device_id, true));
     })
     .post("/guest-session", jsonBody(guestSessionSchema), (c) => {
       if (storeProfile(db)) throw new Refusal(403, ALREADY_SET_UP);
@@ -162,9 +194,13 @@ export function authRoutes({ db, throttle }: HubDeps): Hono<HubEnv> {
       const body = c.req.valid("json");
       const user = c.get("user");
       const account = findById(db, user.id) as Account;
+      if (account.password_hash === null && user.tap_session) {
+        // Anyone at a paired till can tap a seller's tile; a first password would then open the account anywhere.
+        throw new Refusal(403, "A session opened by a tap cannot set a first password. Ask the store owner to set one in the staff sheets.");
+      }
       if (account.password_hash !== null) {
         if (body.current_password === undefined) throw new Refusal(400, "current_password is required.");
-        if (!(await checkSecret(c, throttle, "password", user.id, account, body.current_password, "password_hash"))) {
+        if (!(await checkSecret(c, guards, "password", user.id, account, body.current_password, "password_hash"))) {
           throw new Refusal(400, "The current password is not correct.");
         }
       }

@@ -17,7 +17,7 @@ export function customersRoutes({ db }: HubDeps): Hono<HubEnv> {
     .post("/", jsonBody(customerInputSchema), async (c) => {
       const body = c.req.valid("json");
       const contact = contactOf(body);
-      const localId = body.local_id ?? randomUUID();
+      const localId = body.local_id ?? editKey(c) ?? randomUUID();
       const fields = {
         ...contact,
         local_id: localId,

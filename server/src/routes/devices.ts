@@ -5,7 +5,7 @@
  */
 import { Hono, type Context } from "hono";
 import { pairingCompleteSchema } from "../../../contract/pairing";
-import { claimPairing, pairingStatus, startPairingSession, type ClaimRefusal } from "../devices";
+import { PAIRING_MINUTES, claimPairing, closeOpenPairingSessions, pairingStatus, startPairingSession, type ClaimRefusal } from "../devices";
 import { Refusal, type HubDeps, type HubEnv } from "../http";
 import { staffUser, storeProfile } from "../records";
 import { jsonBody } from "../schema";
@@ -17,6 +17,8 @@ const CLAIM_REFUSALS: Record<ClaimRefusal, string> = {
   used: "This pairing code has already been used. Start a new pairing on the store computer.",
 };
 
+/** Past this many wrong codes in a session's lifetime, store-wide, every open session is closed. */
+export const WRONG_CODE_CEILING = 50;
 
 const pairingRefusal = (c: Context, error: string, status: 400 | 429 = 400): Response => c.json({ ok: false, error }, status);
 
@@ -24,12 +26,25 @@ export function devicesRoutes({ db, urls }: HubDeps): Hono<HubEnv> {
   // A few free attempts per address, then a wait that doubles: a 6-digit code cannot be guessed in
   // its 10 minutes, and one client's guesses never hold back another device's pairing.
   const guesses = new SignInThrottle();
+  // Guesses spread over many addresses pass the wait above; this ceiling holds them all. The admin's
+  // dialog sees its session expire and starts a new one.
+  let wrongCodes: number[] = [];
+  const wrongCode = (): void => {
+    const now = Date.now();
+    wrongCodes = [...wrongCodes.filter((t) => t > now - PAIRING_MINUTES * 60_000), now];
+    if (wrongCodes.length <= WRONG_CODE_CEILING) return;
+    closeOpenPairingSessions(db);
+    wrongCodes = [];
+  };
 
   return new Hono<HubEnv>()
     .post("/pairing/start", (c) => {
       const store = storeProfile(db);
       if (!store) throw new Refusal(409, "Set up the store before pairing devices.");
-      const session = startPairingSession(db, store.id, c.get("user").id);
+      const admin = c.get("user").id;
+      // One open session per admin: the code on screen is the only one that works.
+      closeOpenPairingSessions(db, admin);
+      const session = startPairingSession(db, store.id, admin);
       return c.json({ ...session, hub_urls: urls(), store_id: store.id }, 201);
     })
     .get("/pairing/status/:session_id", (c) => {
@@ -44,7 +59,10 @@ export function devicesRoutes({ db, urls }: HubDeps): Hono<HubEnv> {
       if (wait > 0) return pairingRefusal(c, tooManyAttempts(wait, "pairing codes"), 429);
       if (!body.pairing_code) return pairingRefusal(c, "Enter the pairing code shown on the store computer.");
       const claim = claimPairing(db, { ...body, pairing_code: body.pairing_code });
-      if (!claim.ok) return pairingRefusal(c, CLAIM_REFUSALS[claim.reason]);
+      if (!claim.ok) {
+        if (claim.reason === "invalid") wrongCode();
+        return pairingRefusal(c, CLAIM_REFUSALS[claim.reason]);
+      }
       guesses.succeeded(key);
       return c.json({ ok: true, device_token: claim.token, store: storeProfile(db) });
     })

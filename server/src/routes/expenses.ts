@@ -2,6 +2,7 @@ import { randomUUID } from "node:crypto";
 import { Hono } from "hono";
 import { expenseInputSchema } from "../../../contract/customers";
 import type { HubDeps, HubEnv } from "../http";
+import { editKey } from "../appliedEdits";
 import { jsonBody } from "../schema";
 
 interface Expense {
@@ -19,7 +20,7 @@ export function expensesRoutes({ db }: HubDeps): Hono<HubEnv> {
   return new Hono<HubEnv>().post("/", jsonBody(expenseInputSchema), async (c) => {
     const body = c.req.valid("json");
     const expense = {
-      local_id: body.local_id ?? randomUUID(),
+      local_id: body.local_id ?? editKey(c) ?? randomUUID(),
       category: body.category,
       amount: body.amount,
       // May name an account made on a device, so it is kept as sent.

@@ -14,12 +14,13 @@ import { productInputSchema, productStockEditSchema } from "../../../contract/ca
 import { applyOnce, editKey } from "../appliedEdits";
 import { nowIso, type Db } from "../db";
 import { pathId, Refusal, type HubDeps, type HubEnv } from "../http";
+import { applyPictureChange, pictureChange } from "../pictures";
 import { productById, type Product } from "../records";
 import { check } from "../schema";
 import { recordMovement } from "./inventory";
 
 type Fields = Record<string, unknown>;
-type ProductRow = Omit<Product, "id" | "local_id" | "active" | "updated_at"> & { active: number };
+type ProductRow = Omit<Product, "id" | "local_id" | "active" | "updated_at" | "image_url"> & { active: number };
 
 /** The checked product fields ready to store, and the `local_id` sent with them. */
 function readProduct(db: Db, f: unknown): ProductRow & { local_id: string | null } {
@@ -45,7 +46,6 @@ function readProduct(db: Db, f: unknown): ProductRow & { local_id: string | null
     unit: p.unit ?? "pcs",
     low_stock_threshold: p.low_stock_threshold,
     supplier: p.supplier,
-    image_url: p.image_url,
     active: p.active ? 1 : 0,
   };
 }
@@ -64,9 +64,13 @@ function editedStock(stored: Product, body: Fields): number {
   return before === null ? wanted : stored.stock_quantity + (wanted - before);
 }
 
-/** An edit lays the sent fields over the stored product; without its own minimum, a new price is also the minimum. */
+/**
+ * An edit lays the sent fields over the stored product; without its own minimum, a new price is also
+ * the minimum. A stock the edit leaves alone is not judged again (it is checked as 0 and kept).
+ */
 function editedFields(stored: Product, body: Fields): Fields {
-  const merged: Fields = { ...stored, ...body, stock_quantity: editedStock(stored, body) };
+  const stock = editedStock(stored, body);
+  const merged: Fields = { ...stored, ...body, stock_quantity: stock === stored.stock_quantity ? 0 : stock };
   if (body.min_price === undefined || body.min_price === null) merged.min_price = body.price ?? stored.min_price;
   if ("category_id" in body && !("category_name" in body)) merged.category_name = null;
   return merged;
@@ -74,7 +78,7 @@ function editedFields(stored: Product, body: Fields): Fields {
 
 const COLUMNS = [
   "name", "sku", "barcode", "category_id", "category_name", "price", "min_price", "cost",
-  "stock_quantity", "unit", "low_stock_threshold", "supplier", "image_url", "active",
+  "stock_quantity", "unit", "low_stock_threshold", "supplier", "active",
 ] as const;
 
 export function productsRoutes({ db }: HubDeps): Hono<HubEnv> {
@@ -96,13 +100,15 @@ export function productsRoutes({ db }: HubDeps): Hono<HubEnv> {
       const { local_id: sentLocalId, ...input } = readProduct(db, body);
       if (input.stock_quantity < 0) throw new Refusal(400, "A new product cannot start with negative stock.");
       if (input.min_price > input.price) throw new Refusal(400, "min_price cannot be above price.");
-      const localId = sentLocalId ?? randomUUID();
+      const localId = sentLocalId ?? editKey(c) ?? randomUUID();
+      const picture = pictureChange(db, body.image_url, null, null);
       const userId = c.get("user").id;
       const result = db.transaction(() => {
         const known = db.prepare("SELECT id FROM products WHERE local_id = ?").pluck().get(localId) as number | undefined;
         if (known !== undefined) return { product: stored(known), created: false };
         const now = nowIso();
         const id = Number(insert.run({ ...input, local_id: localId, now }).lastInsertRowid);
+        applyPictureChange(db, id, picture, true);
         if (input.stock_quantity !== 0) {
           recordMovement(db, { productId: id, type: "initial", quantity: input.stock_quantity, balance: input.stock_quantity, userId });
         }
@@ -114,12 +120,16 @@ export function productsRoutes({ db }: HubDeps): Hono<HubEnv> {
       const id = pathId(c, "Product");
       const body = bodyObject(await c.req.json());
       const key = editKey(c);
-      const userId = c.get("user").id;
+      const { id: userId, role } = c.get("user");
       const answer = db.transaction(() =>
         applyOnce(db, key, `PUT /products/${id}`, () => {
           const before = stored(id);
           const { local_id: _kept, ...input } = readProduct(db, editedFields(before, body));
+          input.stock_quantity = editedStock(before, body);
+          const currentPicture = db.prepare("SELECT image_hash FROM products WHERE id = ?").pluck().get(id) as string | null;
+          const picture = pictureChange(db, body.image_url, id, currentPicture);
           update.run({ ...input, id, now: nowIso() });
+          applyPictureChange(db, id, picture, role === "admin");
           const change = input.stock_quantity - before.stock_quantity;
           if (change !== 0) {
             recordMovement(db, { productId: id, type: "adjustment", quantity: change, balance: input.stock_quantity, userId });

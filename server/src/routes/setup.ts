@@ -10,6 +10,7 @@ import { setupSchema } from "../../../contract/setup";
 import { emailTaken, freeUserName, insertUser, saveStore } from "../accounts";
 import { bearerToken, hashSecret, issueToken, userForToken, verifySecret, type AuthUser } from "../auth";
 import type { Db } from "../db";
+import { deviceForToken } from "../devices";
 import { Refusal, type HubDeps, type HubEnv } from "../http";
 import { adminPinProblem, staffPinProblem } from "../pins";
 import { staffUser, storeProfile } from "../records";
@@ -31,6 +32,8 @@ function ownerOf(db: Db, authorization: string | undefined): AuthUser | null {
   const token = bearerToken(authorization);
   if (!token) throw new Refusal(403, "This store is already set up. Only its owner can change it.");
   const user = userForToken(db, token);
+  // A till's own token is valid, only not the owner's: refused like a role, never as a lapsed session.
+  if (!user && deviceForToken(db, token)) throw new Refusal(403, "Only the store owner can change the setup.");
   if (!user) throw new Refusal(401, "Your session is no longer valid. Please sign in again.");
   if (!user.is_owner) throw new Refusal(403, "Only the store owner can change the setup.");
   return user;
