@@ -5,6 +5,7 @@
  * before anything is written: a malformed one is refused on its own and never holds back its batch.
  */
 import { saleUploadSchema, type SaleUpload as Sale, type SaleResult } from "../../contract/sales";
+import { linkSaleCustomer } from "./customers/phoneDigits";
 import { nowIso, type Db } from "./db";
 import { check as checkSchema } from "./schema";
 
@@ -37,6 +38,7 @@ export function createSalesIntake(db: Db): (sales: unknown[], uploadedBy: number
     if (!inserted) {
       return { local_id: s.local_id, status: "already_synced", server_id: existingSale.get(s.local_id) as number };
     }
+    linkSaleCustomer(db, s, now);
     for (const line of s.items) {
       insertLine.run(inserted.id, line.product_id, line.product_name, line.category_name, line.quantity, line.unit_price, line.cost_price, line.subtotal);
       // Lines of products made on a device (negative ids) or unknown here are kept but move no stock.
