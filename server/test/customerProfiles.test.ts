@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { CampaignRecipient, CustomerDetail, CustomerList, CustomerSummary } from "../../contract/customers";
-import { LIST_SQL_FOR_PLAN } from "../src/customers/profiles";
+import { LIST_SQL } from "../src/customers/profiles";
 import { uploadSales, type SaleSpec } from "./backOfficeFixture";
 import { inProcessHub, type TestHub } from "./inProcessHub";
 
@@ -82,7 +82,7 @@ describe("customer profiles from the sales", () => {
 
   it("the list is worked out from the phone-digits index, not by reading every sale's phone", async () => {
     const { hub } = await customers();
-    const plan = hub.db.prepare(`EXPLAIN QUERY PLAN ${LIST_SQL_FOR_PLAN}`).all({ q: null, like: "%%", qdigits: "", dlike: "%%", segment: "all", now: new Date().toISOString() }) as { detail: string }[];
+    const plan = hub.db.prepare(`EXPLAIN QUERY PLAN ${LIST_SQL}`).all({ q: null, like: "%%", qdigits: "", dlike: "%%", segment: "all", now: new Date().toISOString() }) as { detail: string }[];
     expect(plan.map((p) => p.detail).join("\n")).toMatch(/sales_customer_digits/);
   });
 });

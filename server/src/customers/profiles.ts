@@ -70,7 +70,7 @@ const SEARCH = `(:q IS NULL OR name LIKE :like ESCAPE '\\' OR phone LIKE :like E
 
 const SEGMENT = `(:segment = 'all' OR (:segment = 'vip' AND is_vip) OR segment = :segment)`;
 
-const LIST_SQL = `WITH ${PROFILES}
+export const LIST_SQL = `WITH ${PROFILES}
   SELECT id, name, phone, email, total_spent, visit_count, loyalty_points,
     CASE WHEN visit_count > 0 THEN ROUND(total_spent / visit_count) ELSE 0 END AS average_basket,
     CASE WHEN last_purchase_at IS NULL THEN NULL ELSE days END AS days_since_last_purchase,
@@ -78,10 +78,7 @@ const LIST_SQL = `WITH ${PROFILES}
   FROM profiles WHERE ${SEGMENT} AND ${SEARCH}
   ORDER BY total_spent DESC, id DESC LIMIT ${LIST_LIMIT}`;
 
-/** For tests that check the plan. */
-export const LIST_SQL_FOR_PLAN = LIST_SQL;
-
-const COUNTS_SQL = `WITH ${PROFILES}
+export const COUNTS_SQL = `WITH ${PROFILES}
   SELECT COUNT(*) AS "all", COALESCE(SUM(is_vip), 0) AS vip,
     COALESCE(SUM(segment = 'loyal'), 0) AS loyal, COALESCE(SUM(segment = 'active'), 0) AS active,
     COALESCE(SUM(segment = 'new'), 0) AS new, COALESCE(SUM(segment = 'at_risk'), 0) AS at_risk,

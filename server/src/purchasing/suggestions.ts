@@ -23,10 +23,12 @@ export const COVER_DAYS = 14;
 /** The dead-stock list holds the products with the most money idle; its total covers them all. */
 export const DEAD_STOCK_LIST = 50;
 
+// The window's sales first, by their date index, then their lines: a shop's history is long and a
+// month of it is small (CROSS JOIN keeps SQLite from walking every line by product instead).
 const SOLD = `sold AS (
   SELECT i.product_id, SUM(i.quantity) AS units
-  FROM sales s JOIN sale_items i ON i.sale_id = s.id
-  WHERE s.created_at >= :since AND i.product_id > 0
+  FROM sales s CROSS JOIN sale_items i ON i.sale_id = s.id
+  WHERE s.created_at >= :since AND +i.product_id > 0
   GROUP BY i.product_id
 )`;
 
@@ -43,13 +45,16 @@ export const CANDIDATES_SQL = `WITH ${SOLD}
 
 const DEAD_WHERE = `p.active = 1 AND p.stock_quantity > 0 AND p.created_at < :since AND p.id NOT IN (SELECT product_id FROM sold)`;
 
-export const DEAD_LIST_SQL = `WITH ${SOLD}
-  SELECT p.id AS product_id, p.name, p.stock_quantity AS stock, p.unit, p.stock_quantity * p.cost AS idle_value,
-    (SELECT MAX(s.created_at) FROM sale_items i JOIN sales s ON s.id = i.sale_id WHERE i.product_id = p.id) AS last_sold_at
-  FROM products p WHERE ${DEAD_WHERE}
-  ORDER BY idle_value DESC, p.id LIMIT ${DEAD_STOCK_LIST}`;
-
-export const DEAD_TOTAL_SQL = `WITH ${SOLD} SELECT COALESCE(SUM(p.stock_quantity * p.cost), 0) AS value FROM products p WHERE ${DEAD_WHERE}`;
+/** The products with the most money idle, each with the total over all of them. */
+export const DEAD_SQL = `WITH ${SOLD},
+  dead AS (
+    SELECT p.id AS product_id, p.name, p.stock_quantity AS stock, p.unit, p.stock_quantity * p.cost AS idle_value,
+      SUM(p.stock_quantity * p.cost) OVER () AS dead_value
+    FROM products p WHERE ${DEAD_WHERE}
+    ORDER BY idle_value DESC, p.id LIMIT ${DEAD_STOCK_LIST}
+  )
+  SELECT dead.*, (SELECT MAX(s.created_at) FROM sale_items i JOIN sales s ON s.id = i.sale_id WHERE i.product_id = dead.product_id) AS last_sold_at
+  FROM dead ORDER BY idle_value DESC, product_id`;
 
 interface Candidate {
   product_id: number;
@@ -105,13 +110,12 @@ export function reorderSuggestions(db: Db, now: Date): ReorderSuggestions {
     g.estimated_total = round(g.estimated_total, 2);
   }
 
-  const dead = (cached(db, DEAD_LIST_SQL).all({ since }) as (Omit<DeadStockItem, "days_since_last_sale"> & { last_sold_at: string | null })[]).map(
-    ({ last_sold_at, ...item }) => ({
-      ...item,
-      days_since_last_sale: last_sold_at ? Math.floor((now.getTime() - Date.parse(last_sold_at)) / DAY_MS) : null,
-    }),
-  );
-  const deadValue = (cached(db, DEAD_TOTAL_SQL).get({ since }) as { value: number }).value;
+  const deadRows = cached(db, DEAD_SQL).all({ since }) as (Omit<DeadStockItem, "days_since_last_sale"> & { last_sold_at: string | null; dead_value: number })[];
+  const dead = deadRows.map(({ last_sold_at, dead_value: _total, ...item }) => ({
+    ...item,
+    days_since_last_sale: last_sold_at ? Math.floor((now.getTime() - Date.parse(last_sold_at)) / DAY_MS) : null,
+  }));
+  const deadValue = deadRows[0]?.dead_value ?? 0;
 
   return {
     total_lines: candidates.length,

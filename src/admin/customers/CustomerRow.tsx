@@ -1,4 +1,5 @@
 import { Crown, MessageCircle } from "lucide-react";
+import { memo } from "react";
 import type { CustomerListItem } from "../../../contract/customers";
 import { useTranslate } from "../../i18n/I18nContext";
 import { formatMoney } from "../../i18n/format/money";
@@ -10,7 +11,8 @@ export function initialOf(customer: { name?: string | null; phone?: string | nul
   return source.charAt(0).toUpperCase();
 }
 
-export function CustomerRow({ customer, onOpen, onWhatsApp }: { customer: CustomerListItem; onOpen: (id: number) => void; onWhatsApp: () => void }) {
+/** Kept from redrawing while the search is typed: a keystroke changes nothing in the rows. */
+export const CustomerRow = memo(function CustomerRow({ customer, onOpen, onWhatsApp }: { customer: CustomerListItem; onOpen: (id: number) => void; onWhatsApp: () => void }) {
   const t = useTranslate();
   const days = customer.days_since_last_purchase;
   const link = customer.phone ? whatsAppLink(customer.phone, t("customers.defaultMessage", { name: customer.name ?? "" })) : null;
@@ -50,4 +52,15 @@ export function CustomerRow({ customer, onOpen, onWhatsApp }: { customer: Custom
       )}
     </div>
   );
-}
+});
+
+/** The rows as one piece, so a keystroke in the search redraws none of them. */
+export const CustomerList = memo(function CustomerList({ customers, onOpen, onWhatsApp }: { customers: CustomerListItem[]; onOpen: (id: number) => void; onWhatsApp: () => void }) {
+  return (
+    <div className="cu-list">
+      {customers.map((c) => (
+        <CustomerRow key={c.id} customer={c} onOpen={onOpen} onWhatsApp={onWhatsApp} />
+      ))}
+    </div>
+  );
+});

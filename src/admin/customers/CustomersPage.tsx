@@ -6,7 +6,7 @@
 import { Crown, RefreshCw, Search, TriangleAlert, UserPlus, Users, Wallet } from "lucide-react";
 import { useCallback, useEffect, useState } from "react";
 import { useSearchParams } from "react-router";
-import type { CampaignRecipient } from "../../../contract/customers";
+import type { CampaignRecipient, CustomerListItem } from "../../../contract/customers";
 import { useTranslate } from "../../i18n/I18nContext";
 import { formatMoney } from "../../i18n/format/money";
 import { EmptyState } from "../../ui/EmptyState";
@@ -18,13 +18,14 @@ import { AddCustomerDialog } from "./AddCustomerDialog";
 import { CampaignRecipientsSheet } from "./CampaignRecipientsSheet";
 import { CustomerDetailSheet } from "./CustomerDetailSheet";
 import { CustomerStatCard } from "./CustomerParts";
-import { CustomerRow } from "./CustomerRow";
+import { CustomerList } from "./CustomerRow";
 import { CUSTOMER_SEGMENTS, segmentFromAddress, type SegmentId } from "./customerSegments";
 import { loadCustomerView, prepareCampaign } from "./customersRequests";
 import type { CustomerView } from "./offlineCustomers";
 import "./customers.css";
 
 export const SEARCH_DELAY_MS = 300;
+const NO_CUSTOMERS: CustomerListItem[] = [];
 
 export function CustomersPage() {
   const t = useTranslate();
@@ -59,6 +60,7 @@ export function CustomersPage() {
   }, [load, segment, search]);
 
   const reload = () => void load(segment, search);
+  const openingWhatsApp = useCallback(() => toast.info(t("customers.openingWhatsApp")), [toast, t]);
 
   const selectSegment = (id: SegmentId) => {
     const next = new URLSearchParams(params);
@@ -81,7 +83,7 @@ export function CustomersPage() {
 
   const summary = view?.summary ?? null;
   const counts = view?.counts ?? {};
-  const customers = view?.customers ?? [];
+  const customers = view?.customers ?? NO_CUSTOMERS;
 
   return (
     <div className="cu-page">
@@ -153,11 +155,7 @@ export function CustomersPage() {
       ) : customers.length === 0 ? (
         <EmptyState icon={<Users size={26} />} title={t("customers.empty")} body={t("customers.emptyBody")} />
       ) : (
-        <div className="cu-list">
-          {customers.map((c) => (
-            <CustomerRow key={c.id} customer={c} onOpen={setOpenId} onWhatsApp={() => toast.info(t("customers.openingWhatsApp"))} />
-          ))}
-        </div>
+        <CustomerList customers={customers} onOpen={setOpenId} onWhatsApp={openingWhatsApp} />
       )}
 
       {openId !== null && <CustomerDetailSheet customerId={openId} onClose={() => setOpenId(null)} onRedeemed={reload} />}
