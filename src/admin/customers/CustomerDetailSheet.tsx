@@ -55,7 +55,7 @@ export function CustomerDetailSheet({ customerId, onClose, onRedeemed }: { custo
   const held = toNumber(detail?.loyalty_points, 0);
   const title = detail ? detail.name || detail.phone || "—" : t("common.loading");
   return (
-    <Sheet title={title} subtitle={detail?.name ? detail.phone : undefined} closeLabel={t("common.close")} onClose={onClose}>
+    <Sheet title={title} subtitle={detail?.phone ?? undefined} closeLabel={t("common.close")} onClose={onClose}>
       {!detail ? (
         <ListSkeleton rows={3} />
       ) : (
