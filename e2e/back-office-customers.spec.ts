@@ -1,5 +1,6 @@
 // The customers screen against the stand-in: the device's own list while the hub is down, a customer
 // added then that reaches the hub once, and the win-back campaign's links.
+import AxeBuilder from "@axe-core/playwright";
 import { expect, test, type Page } from "@playwright/test";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -32,6 +33,11 @@ test.afterEach(async () => {
   await hub.stop();
   rmSync(dataDir, { recursive: true, force: true });
 });
+
+async function seriousViolations(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+}
 
 /** A customer the device made earlier, kept in its own database. */
 async function keepLocalCustomer(page: Page, name: string): Promise<void> {
@@ -87,10 +93,12 @@ test('"Reach out" selects the going-quiet segment and "Send" opens the chat in a
   const screen = new BackOfficeCustomers(page);
   await page.goto(`${hub.url}/admin/customers`);
   await expect(page.getByText("1 customers have gone quiet, 1 of them high-value.", { exact: false })).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
   await page.getByRole("button", { name: "Reach out" }).click();
   await expect(page).toHaveURL(/\/admin\/customers\?segment=at_risk$/);
   const sheet = page.getByRole("dialog", { name: "Win them back" });
   await expect(sheet.getByText("1 customers · 0 opened")).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
 
   const popupOpened = page.waitForEvent("popup");
   await sheet.getByRole("link", { name: "Send" }).click();

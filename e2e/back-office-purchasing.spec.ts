@@ -1,5 +1,6 @@
 // Purchasing against the stand-in: an order made from the suggestions, received in two deliveries,
 // and the device's catalogue catching up with the new stock at its next pull.
+import AxeBuilder from "@axe-core/playwright";
 import { expect, test, type Page } from "@playwright/test";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -35,6 +36,11 @@ test.afterAll(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
+async function seriousViolations(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+}
+
 /** The stock of a product in the device's own database. */
 function deviceStock(page: Page, id: number): Promise<number | undefined> {
   return page.evaluate(async (id) => {
@@ -62,6 +68,7 @@ test("an order from the suggestions, a delivery in part then the rest, and the d
   const group = screen.group("Sodeco");
   await expect(group.getByText("2 products · about", { exact: false })).toBeVisible();
   await expect.poll(() => deviceStock(page, 1)).toBe(3);
+  expect(await seriousViolations(page)).toEqual([]);
 
   for (const product of ["Produit 1", "Produit 2"]) await screen.quantity(group, product).fill("0");
   await group.getByRole("button", { name: "Create order" }).click();
@@ -85,6 +92,7 @@ test("an order from the suggestions, a delivery in part then the rest, and the d
   await screen.order("PO-0001").click();
   sheet = screen.sheet("PO-0001");
   await expect(sheet.getByText("2 of 5 pcs received")).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
   await expect(sheet.getByRole("spinbutton", { name: "Quantity received: Produit 1" })).toHaveValue("3");
   await sheet.getByRole("button", { name: "Confirm delivery" }).click();
   await expect(sheet).toHaveCount(0);
