@@ -101,6 +101,37 @@ describe("online", () => {
   });
 });
 
+it("an answer to an older segment that arrives after the newer one is dropped", async () => {
+  await uploadSales(hub, phoneSales("693 00 00 03", "Dodo", [120], 3000));
+  // The first list answer is held back until the test lets it go.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const stale = JSON.stringify({ customers: [{ id: 99, name: "Stale Sam", phone: null, email: null, total_spent: 1, visit_count: 1, loyalty_points: 0, average_basket: 1, days_since_last_purchase: 1, last_purchase_at: null, segment: "active", is_vip: false }], counts: { all: 1 } });
+  let first = true;
+  hub.fault = (r) => {
+    if (!first || !r.path.startsWith("/customers?")) return undefined;
+    first = false;
+    const body = new ReadableStream<Uint8Array>({
+      async start(controller) {
+        await held;
+        controller.enqueue(new TextEncoder().encode(stale));
+        controller.close();
+      },
+    });
+    return new Response(body, { status: 200, headers: { "Content-Type": "application/json" } });
+  };
+  const user = userEvent.setup();
+  renderPage();
+  await waitFor(() => expect(hub.calls()).toContain("GET /customers?segment=all"));
+  await user.click(screen.getByRole("button", { name: "Lost" }));
+  await screen.findByRole("button", { name: /^Dodo/ });
+  release();
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  expect(screen.queryByText("Stale Sam")).not.toBeInTheDocument();
+  expect(screen.getByRole("button", { name: /^Dodo/ })).toBeInTheDocument();
+  expect(screen.getByTestId("address")).toHaveTextContent("?segment=lost");
+});
+
 describe("adding a customer", () => {
   const onPost = (fault: Fault) => (r: HubRequest) => (r.method === "POST" && r.path === "/customers" ? fault : undefined);
   const refusal = new Response(JSON.stringify({ error: "A customer needs a name or a phone number." }), { status: 400, headers: { "Content-Type": "application/json" } });
