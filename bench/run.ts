@@ -9,6 +9,7 @@ import { join } from "node:path";
 import { seedDataFolder } from "../server/src/seed";
 import { CHROMIUM_ARGS, chromiumPath } from "../e2e/support/chromium";
 import { startHub } from "../e2e/support/hub";
+import { runBackOfficePurchasingBenchmarks } from "./backOfficePurchasing";
 import { runBrowserBenchmarks } from "./browser";
 import { runCredentialBenchmarks } from "./credentials";
 import { runHubBenchmarks } from "./hub";
@@ -80,6 +81,7 @@ const rows = [
   // back office: reports, copilot
 
   // back office: purchasing, customers
+  ...(await runBackOfficePurchasingBenchmarks()),
 
   // back office: backups, store settings
 ];

@@ -69,6 +69,18 @@ export const ACCESS: Record<string, Access> = {
   // back office: reports, copilot
 
   // back office: purchasing, customers
+  "GET /purchasing/suggestions": BACK_OFFICE,
+  "GET /purchasing/orders": BACK_OFFICE,
+  "POST /purchasing/orders": BACK_OFFICE,
+  "GET /purchasing/orders/:id": BACK_OFFICE,
+  "POST /purchasing/orders/:id/receive": BACK_OFFICE,
+  "GET /purchasing/suppliers": BACK_OFFICE,
+  "POST /purchasing/suppliers": BACK_OFFICE,
+  "GET /customers": BACK_OFFICE,
+  "GET /customers/summary": BACK_OFFICE,
+  "POST /customers/campaigns": BACK_OFFICE,
+  "GET /customers/:id": BACK_OFFICE,
+  "POST /customers/:id/loyalty": BACK_OFFICE,
 
   // back office: backups, store settings
 };

@@ -21,6 +21,7 @@ import { mobileRoutes } from "./routes/mobile";
 import { productImageRoutes } from "./routes/productImages";
 import { productsRoutes } from "./routes/products";
 import { profileRoutes } from "./routes/profile";
+import { purchasingRoutes } from "./routes/purchasing";
 import { setupRoutes } from "./routes/setup";
 import { syncRoutes } from "./routes/sync";
 import { createStaticHandler } from "./static";
@@ -74,6 +75,7 @@ export function createApp(deps: HubDeps, staticDir: string): Hono {
     // back office: reports, copilot
 
     // back office: purchasing, customers
+    .route("/purchasing", purchasingRoutes(deps))
 
     // back office: backups, store settings
     ;

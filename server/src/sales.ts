@@ -6,6 +6,7 @@
  */
 import { LIMITS } from "../../contract/fields";
 import { saleUploadSchema, type SaleUpload as Sale, type SaleResult } from "../../contract/sales";
+import { linkSaleCustomer } from "./customers/phoneDigits";
 import { nowIso, type Db } from "./db";
 import { check as checkSchema } from "./schema";
 
@@ -66,6 +67,8 @@ export function createSalesIntake(db: Db): (sales: unknown[], uploadedBy: number
       }
       insertMovement.run(line.product_id, -line.quantity, balance, inserted.id, uploadedBy, now);
     }
+    // Only a sale that is kept makes a customer profile for its phone.
+    linkSaleCustomer(db, s, now);
     return { local_id: s.local_id, status: "synced", server_id: inserted.id };
   };
 

@@ -32,7 +32,8 @@ export function Sheet({ title, closeLabel, onClose, children, subtitle, classNam
 
   useEffect(() => {
     const before = document.activeElement as HTMLElement | null;
-    panel.current?.focus();
+    // A field of the sheet that took focus on opening (autoFocus) keeps it.
+    if (!panel.current?.contains(document.activeElement)) panel.current?.focus();
     const onKey = (event: KeyboardEvent) => {
       if (event.key === "Escape") {
         event.preventDefault();
