@@ -67,6 +67,10 @@ export const ACCESS: Record<string, Access> = {
   // back office: purchasing, customers
 
   // back office: backups, store settings
+  "GET /backup/status": ADMIN,
+  "GET /backup/export": ADMIN,
+  "POST /backup/import": ADMIN,
+  "PUT /auth/store": ADMIN,
 };
 
 interface Rule {

@@ -11,6 +11,7 @@ import { cors } from "./cors";
 import { Refusal, type HubDeps, type HubEnv } from "./http";
 import { jsonBodies, limitBodySize } from "./requestBodies";
 import { authRoutes } from "./routes/auth";
+import { backupRoutes } from "./routes/backup";
 import { customersRoutes } from "./routes/customers";
 import { devicesRoutes } from "./routes/devices";
 import { discoveryRoutes } from "./routes/discovery";
@@ -22,6 +23,7 @@ import { productImageRoutes } from "./routes/productImages";
 import { productsRoutes } from "./routes/products";
 import { profileRoutes } from "./routes/profile";
 import { setupRoutes } from "./routes/setup";
+import { storeRoutes } from "./routes/store";
 import { syncRoutes } from "./routes/sync";
 import { createStaticHandler } from "./static";
 
@@ -76,6 +78,8 @@ export function createApp(deps: HubDeps, staticDir: string): Hono {
     // back office: purchasing, customers
 
     // back office: backups, store settings
+    .route("/backup", backupRoutes(deps))
+    .route("/auth", storeRoutes(deps))
     ;
   assertRoutesCovered(families.routes);
 

@@ -3,6 +3,7 @@
  * on slow links. Small answers go as they are: compressing a sales batch's results costs the hub
  * more than it saves on a shop's network. Large answers are reads, so only GET answers are looked
  * at; their size is known only once made, so they get their length before the compressor judges.
+ * An answer marked `no-transform` (a download streamed as it is read) is left as it is.
  */
 import type { MiddlewareHandler } from "hono";
 import { compress } from "hono/compress";
@@ -18,7 +19,7 @@ export function compressLargeJson(threshold = COMPRESS_FROM_BYTES): MiddlewareHa
     return gzip(c, async () => {
       await next();
       const res = c.res;
-      if (!res.body || res.headers.has("content-length") || !JSON_TYPE.test(res.headers.get("content-type") ?? "")) return;
+      if (!res.body || res.headers.has("content-length") || /\bno-transform\b/i.test(res.headers.get("cache-control") ?? "") || !JSON_TYPE.test(res.headers.get("content-type") ?? "")) return;
       if (!/\bgzip\b/i.test(c.req.header("accept-encoding") ?? "")) return;
       const bytes = await res.arrayBuffer();
       const headers = new Headers(res.headers);
