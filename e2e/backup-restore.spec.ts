@@ -1,4 +1,5 @@
 import { readFileSync } from "node:fs";
+import AxeBuilder from "@axe-core/playwright";
 import { expect, test } from "@playwright/test";
 import { openDatabase } from "../server/src/db";
 import { BackupPage } from "./pages/SettingsPage";
@@ -100,4 +101,6 @@ test("a text file named x.json is refused on the device, and nothing is sent", a
   await expect(backups.toast(/JSON/)).toBeVisible();
   await expect(page.getByText("x.json")).toBeVisible();
   expect(backups.imports).toEqual([]);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  expect(violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => v.id)).toEqual([]);
 });

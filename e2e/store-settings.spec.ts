@@ -1,3 +1,4 @@
+import AxeBuilder from "@axe-core/playwright";
 import { expect, test } from "@playwright/test";
 import { openDatabase } from "../server/src/db";
 import { LoginPage } from "./pages/LoginPage";
@@ -63,6 +64,8 @@ test("choosing EUR writes amounts with two decimals and the code at once, across
   await settings.saveStore({ currency: "EUR", footer: "" });
   await expect(page.locator(".settings-preview")).toContainText("1,950.00 EUR");
   await expect(page.locator(".settings-preview")).toContainText("Thank you for shopping with us");
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  expect(violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => v.id)).toEqual([]);
   await page.goto(`${hub.url}/pos`);
   await expect(page.getByText("1,234.50 EUR").first()).toBeVisible();
 });
