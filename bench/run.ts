@@ -9,6 +9,7 @@ import { join } from "node:path";
 import { seedDataFolder } from "../server/src/seed";
 import { CHROMIUM_ARGS, chromiumPath } from "../e2e/support/chromium";
 import { startHub } from "../e2e/support/hub";
+import { runBackupBenchmarks } from "./backOfficeBackup";
 import { runBrowserBenchmarks } from "./browser";
 import { runCredentialBenchmarks } from "./credentials";
 import { runHubBenchmarks } from "./hub";
@@ -82,5 +83,6 @@ const rows = [
   // back office: purchasing, customers
 
   // back office: backups, store settings
+  ...(await runBackupBenchmarks()),
 ];
 console.log(table(rows));

@@ -150,8 +150,10 @@ export function applySnapshot(db: Db, plan: RestorePlan): RestoreCounts {
   const apply = db.transaction((): RestoreCounts => {
     const newIds = new Map<string, Map<number, number>>();
     const counts: RestoreCounts = { products_count: 0, sales_count: 0 };
+    // Only the new ids of records something refers to need keeping.
+    const referred = new Set(plan.tables.flatMap((t) => Object.values(t.info.references)));
     for (const table of plan.tables) {
-      newIds.set(table.info.name, restoreTable(db, table, newIds));
+      newIds.set(table.info.name, restoreTable(db, table, newIds, referred.has(table.info.name)));
       counts[`${table.info.name}_count`] = table.rows.length;
     }
     return counts;
@@ -165,19 +167,20 @@ export function applySnapshot(db: Db, plan: RestorePlan): RestoreCounts {
   }
 }
 
-function restoreTable(db: Db, table: PlannedTable, newIds: Map<string, Map<number, number>>): Map<number, number> {
+function restoreTable(db: Db, table: PlannedTable, newIds: Map<string, Map<number, number>>, referred: boolean): Map<number, number> {
   const { info, columns } = table;
   const name = quoteName(info.name);
   const maxBefore = db.prepare(`SELECT COALESCE(MAX(id), 0) FROM ${name}`).pluck().get() as number;
   const list = columns.map((c) => quoteName(c.name)).join(", ");
   const marks = columns.map(() => "?").join(", ");
   const insertSql = `INSERT INTO ${name} (${list}) VALUES (${marks})`;
-  const write =
-    info.naturalKey !== null && columns.some((c) => c.name === info.naturalKey)
-      ? db.prepare(
-          `${insertSql} ON CONFLICT(${quoteName(info.naturalKey)}) DO UPDATE SET ${columns.map((c) => `${quoteName(c.name)} = excluded.${quoteName(c.name)}`).join(", ")} RETURNING id`,
-        ).pluck()
-      : db.prepare(`${insertSql} RETURNING id`).pluck();
+  const upsert = info.naturalKey !== null && columns.some((c) => c.name === info.naturalKey);
+  const write = upsert
+    ? db.prepare(
+        `${insertSql} ON CONFLICT(${quoteName(info.naturalKey as string)}) DO UPDATE SET ${columns.map((c) => `${quoteName(c.name)} = excluded.${quoteName(c.name)}`).join(", ")} RETURNING id`,
+      ).pluck()
+    : db.prepare(`${insertSql} RETURNING id`).pluck();
+  const insertOnly = !upsert && !referred ? db.prepare(insertSql) : null;
   // Rows identical to one held before this restore began are not added again (a history replayed).
   const sameRow =
     info.naturalKey === null && info.parent === null && maxBefore > 0
@@ -222,7 +225,9 @@ function restoreTable(db: Db, table: PlannedTable, newIds: Map<string, Map<numbe
       }
     }
     const held = sameRow ? (sameRow.get(...values, maxBefore) as number | undefined) : undefined;
-    ids.set(table.ids[r], held ?? (write.get(...values) as number));
+    if (held !== undefined) ids.set(table.ids[r], held);
+    else if (insertOnly) insertOnly.run(...values);
+    else ids.set(table.ids[r], write.get(...values) as number);
   }
   return ids;
 }
