@@ -19,6 +19,7 @@ import { Sheet } from "../../ui/Sheet";
 import type { ToastApi } from "../../ui/ToastProvider";
 import { localAdminEmail, MIN_PASSWORD_LENGTH } from "./accountSecurity";
 import { PasswordForm, PinForm, useSecretFields } from "./SecretForms";
+import { SettingsField } from "./SettingsField";
 import { useSignOutGuard } from "./SignOutGuard";
 
 export interface AccountSecurityCardProps {
@@ -221,16 +222,10 @@ function ClaimAdminForm({
         <span>{t("settings.adminEmail")}</span>
         <input type="text" value={email} placeholder="Ex: aminatou@boutique.cm" autoComplete="username" onChange={(e) => setEmail(e.target.value)} />
       </label>
-      <label className="settings-field">
-        <span>{t("settings.optionalPassword")}</span>
-        <span className="settings-field__with-button">
-          <input
-            type={showPassword ? "text" : "password"}
-            value={password}
-            placeholder="Optionnel (min. 6 caractères)"
-            autoComplete="new-password"
-            onChange={(e) => setPassword(e.target.value)}
-          />
+      <SettingsField
+        label={t("settings.optionalPassword")}
+        hint={t("settings.optionalPasswordHint")}
+        after={
           <button
             type="button"
             className="settings-icon-button"
@@ -239,22 +234,33 @@ function ClaimAdminForm({
           >
             {showPassword ? <EyeOff size={18} aria-hidden="true" /> : <Eye size={18} aria-hidden="true" />}
           </button>
-        </span>
-        <small className="settings-field__hint">{t("settings.optionalPasswordHint")}</small>
-      </label>
-      <label className="settings-field">
-        <span>{t("settings.optionalPin")}</span>
-        <input
-          type="password"
-          inputMode="numeric"
-          maxLength={6}
-          value={pin}
-          placeholder="Ex: 4826 (Optionnel)"
-          autoComplete="off"
-          onChange={(e) => setPin(e.target.value)}
-        />
-        <small className="settings-field__hint">{t("settings.optionalPinHint")}</small>
-      </label>
+        }
+      >
+        {(field) => (
+          <input
+            {...field}
+            type={showPassword ? "text" : "password"}
+            value={password}
+            placeholder="Optionnel (min. 6 caractères)"
+            autoComplete="new-password"
+            onChange={(e) => setPassword(e.target.value)}
+          />
+        )}
+      </SettingsField>
+      <SettingsField label={t("settings.optionalPin")} hint={t("settings.optionalPinHint")}>
+        {(field) => (
+          <input
+            {...field}
+            type="password"
+            inputMode="numeric"
+            maxLength={6}
+            value={pin}
+            placeholder="Ex: 4826 (Optionnel)"
+            autoComplete="off"
+            onChange={(e) => setPin(e.target.value)}
+          />
+        )}
+      </SettingsField>
       <button type="submit" className="kv-button kv-button--primary" disabled={busy || !name.trim()}>
         {busy ? t("common.saving") : t("settings.registerAccountBtn")}
       </button>

@@ -6,6 +6,7 @@ import { getApiBase, getHubAddress } from "../../hub/hubAddress";
 import { useTranslate } from "../../i18n/I18nContext";
 import { Card } from "../../ui/Card";
 import type { ToastApi } from "../../ui/ToastProvider";
+import { SettingsField } from "./SettingsField";
 import { MSG_INVALID_URL, MSG_NONE_FOUND, MSG_SAVED, MSG_SEARCH_FAILED, saveServerAddress, searchLanHub, testServerAddress } from "./networkSettings";
 
 type TestState = "idle" | "ok" | "fail";
@@ -77,10 +78,17 @@ export function NetworkSettingsCard({ toast }: { toast: ToastApi }) {
           <p className="settings-card__hint">{t("settings.networkDesc")}</p>
         </div>
       </header>
-      <label className="settings-field">
-        <span>{t("settings.serverUrl")}</span>
-        <span className="settings-field__with-button">
+      <SettingsField
+        label={t("settings.serverUrl")}
+        after={
+          <button type="button" className="kv-button kv-button--plain" onClick={save}>
+            <Save size={16} aria-hidden="true" /> {t("common.save")}
+          </button>
+        }
+      >
+        {(field) => (
           <input
+            {...field}
             className="settings-mono"
             value={address}
             placeholder="Ex: http://192.168.1.50:4000/api ou /api"
@@ -91,11 +99,8 @@ export function NetworkSettingsCard({ toast }: { toast: ToastApi }) {
               setTestState("idle");
             }}
           />
-          <button type="button" className="kv-button kv-button--plain" onClick={save}>
-            <Save size={16} aria-hidden="true" /> {t("common.save")}
-          </button>
-        </span>
-      </label>
+        )}
+      </SettingsField>
       <div className="settings-row" lang="fr">
         <button type="button" className="kv-button kv-button--plain" disabled={testing} onClick={() => void test()}>
           {testing ? <Loader2 className="kv-spin" size={16} aria-hidden="true" /> : <Link2 size={16} aria-hidden="true" />}

@@ -7,6 +7,7 @@ import { setFormatCurrency } from "../../i18n/format/formatSettings";
 import { Card } from "../../ui/Card";
 import { ImagePickerField } from "../../ui/ImagePickerField";
 import type { ToastApi } from "../../ui/ToastProvider";
+import { SettingsField } from "./SettingsField";
 import { saveStoreDetails } from "./settingsRequests";
 import { CURRENCY_CHOICES, formFromProfile, merchantNumberInput, profileContents, storeDetailsBody, type StoreForm } from "./storeDetails";
 
@@ -90,17 +91,17 @@ export function StoreDetailsForm({ store, onSaved, toast }: StoreDetailsFormProp
             <input type="email" value={form.email} autoComplete="email" onChange={(e) => edit({ email: e.target.value })} />
           </label>
         </div>
-        <label className="settings-field">
-          <span>{t("settings.currency")}</span>
-          <select value={form.currency} onChange={(e) => edit({ currency: e.target.value })}>
-            {CURRENCY_CHOICES.map((code) => (
-              <option key={code} value={code}>
-                {code}
-              </option>
-            ))}
-          </select>
-          <small className="settings-field__hint">{t("settings.currencyHint")}</small>
-        </label>
+        <SettingsField label={t("settings.currency")} hint={t("settings.currencyHint")}>
+          {(field) => (
+            <select {...field} value={form.currency} onChange={(e) => edit({ currency: e.target.value })}>
+              {CURRENCY_CHOICES.map((code) => (
+                <option key={code} value={code}>
+                  {code}
+                </option>
+              ))}
+            </select>
+          )}
+        </SettingsField>
         <div className="settings-pair">
           <label className="settings-field">
             <span>MTN MoMo Code / Marchand</span>
