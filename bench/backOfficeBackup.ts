@@ -180,7 +180,7 @@ async function importFigures(snapshot: BackupSnapshot): Promise<{ ms: number; ra
       const start = performance.now();
       const checked = checkSnapshot(restore.db, snapshot);
       if (!checked.ok) throw new Error(checked.error);
-      applySnapshot(restore.db, checked.plan);
+      applySnapshot(restore.db, checked.plan, 1);
       hubRuns.push(performance.now() - start);
     } finally {
       for (const s of [raw, restore]) {

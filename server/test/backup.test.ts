@@ -82,6 +82,39 @@ describe("backups", () => {
     expect(figures(hub)).toEqual(atBackup);
   });
 
+  it("carries tables a later migration adds, such as purchasing, and names those a hub lacks", async () => {
+    const PURCHASING = `
+      CREATE TABLE suppliers (id INTEGER PRIMARY KEY, name TEXT NOT NULL UNIQUE COLLATE NOCASE, phone TEXT, created_at TEXT NOT NULL);
+      CREATE TABLE purchase_orders (id INTEGER PRIMARY KEY, reference TEXT NOT NULL UNIQUE, supplier_id INTEGER REFERENCES suppliers(id),
+        status TEXT NOT NULL, created_by INTEGER NOT NULL REFERENCES users(id), created_at TEXT NOT NULL);
+      CREATE TABLE purchase_order_items (id INTEGER PRIMARY KEY, order_id INTEGER NOT NULL REFERENCES purchase_orders(id) ON DELETE CASCADE,
+        product_id INTEGER NOT NULL REFERENCES products(id), quantity_ordered REAL NOT NULL, quantity_received REAL NOT NULL DEFAULT 0);`;
+    const source = await busyHub();
+    source.db.exec(PURCHASING);
+    source.db.exec(`INSERT INTO suppliers VALUES (7, 'Grossiste Akwa', '699', 'x');
+      INSERT INTO purchase_orders VALUES (3, 'PO-0003', 7, 'sent', 2, 'x');
+      INSERT INTO purchase_order_items VALUES (11, 3, 4, 12, 5);`);
+    const snapshot = await exportOf(source);
+
+    const target = await inProcessHub({ products: 2 });
+    target.db.exec(PURCHASING);
+    target.db.exec("INSERT INTO suppliers VALUES (1, 'Autre', NULL, 'x')");
+    const res = await target.call("POST", "/backup/import", { body: { snapshot }, token: await target.tokenFor("admin") });
+    expect(res.body).toMatchObject({ ok: true, restored: { purchase_order_items_count: 1 }, skipped_tables: [] });
+    const line = target.db
+      .prepare(
+        `SELECT s.name AS supplier, o.reference, p.local_id AS product, i.quantity_ordered, i.quantity_received FROM purchase_order_items i
+         JOIN purchase_orders o ON o.id = i.order_id JOIN suppliers s ON s.id = o.supplier_id JOIN products p ON p.id = i.product_id`,
+      )
+      .get();
+    const productFour = source.db.prepare("SELECT local_id FROM products WHERE id = 4").pluck().get();
+    expect(line).toEqual({ supplier: "Grossiste Akwa", reference: "PO-0003", product: productFour, quantity_ordered: 12, quantity_received: 5 });
+
+    const older = await inProcessHub({ products: 2 });
+    const without = await older.call("POST", "/backup/import", { body: { snapshot }, token: await older.tokenFor("admin") });
+    expect(without.body).toMatchObject({ ok: true, skipped_tables: ["suppliers", "purchase_orders", "purchase_order_items"] });
+  });
+
   it.each<[string, (s: BackupSnapshot) => unknown, RegExp]>([
     ["a list instead of a snapshot", () => [1, 2], /not a Kivora backup/],
     ["another program's JSON", () => ({ name: "x", tables: {} }), /not a Kivora backup/],

@@ -145,15 +145,18 @@ export interface RestoreCounts {
   [table: string]: number;
 }
 
-/** Applies a checked snapshot in one transaction; a failure undoes all of it. */
-export function applySnapshot(db: Db, plan: RestorePlan): RestoreCounts {
+/**
+ * Applies a checked snapshot in one transaction; a failure undoes all of it. `restoredBy` stands in
+ * for a person a record must name (it cannot be empty) whom this hub does not know.
+ */
+export function applySnapshot(db: Db, plan: RestorePlan, restoredBy: number): RestoreCounts {
   const apply = db.transaction((): RestoreCounts => {
     const newIds = new Map<string, Map<number, number>>();
     const counts: RestoreCounts = { products_count: 0, sales_count: 0 };
     // Only the new ids of records something refers to need keeping.
     const referred = new Set(plan.tables.flatMap((t) => Object.values(t.info.references)));
     for (const table of plan.tables) {
-      newIds.set(table.info.name, restoreTable(db, table, newIds, referred.has(table.info.name)));
+      newIds.set(table.info.name, restoreTable(db, table, newIds, referred.has(table.info.name), restoredBy));
       counts[`${table.info.name}_count`] = table.rows.length;
     }
     return counts;
@@ -167,7 +170,7 @@ export function applySnapshot(db: Db, plan: RestorePlan): RestoreCounts {
   }
 }
 
-function restoreTable(db: Db, table: PlannedTable, newIds: Map<string, Map<number, number>>, referred: boolean): Map<number, number> {
+function restoreTable(db: Db, table: PlannedTable, newIds: Map<string, Map<number, number>>, referred: boolean, restoredBy: number): Map<number, number> {
   const { info, columns } = table;
   const name = quoteName(info.name);
   const maxBefore = db.prepare(`SELECT COALESCE(MAX(id), 0) FROM ${name}`).pluck().get() as number;
@@ -192,7 +195,8 @@ function restoreTable(db: Db, table: PlannedTable, newIds: Map<string, Map<numbe
   const cleared = new Set<number>();
 
   // How each reference column finds its new value: through the restored table, or kept when the
-  // record it names exists here (users are not part of a backup), else emptied.
+  // record it names exists here (users are not part of a backup), else emptied, or for a person
+  // who must be named, the admin restoring.
   const mappers = columns.map((column) => {
     const target = info.references[column.name];
     if (target === undefined) return null;
@@ -200,11 +204,12 @@ function restoreTable(db: Db, table: PlannedTable, newIds: Map<string, Map<numbe
     if (restored) return (v: unknown) => (v === null ? null : (restored.get(v as number) ?? v));
     const exists = db.prepare(`SELECT 1 FROM ${quoteName(target)} WHERE id = ?`).pluck();
     const known = new Map<unknown, boolean>();
+    const missing = column.notNull && target === "users" ? restoredBy : null;
     return (v: unknown) => {
-      if (v === null) return null;
+      if (v === null) return missing;
       let ok = known.get(v);
       if (ok === undefined) known.set(v, (ok = exists.get(v) !== undefined));
-      return ok ? v : null;
+      return ok ? v : missing;
     };
   });
 

@@ -31,7 +31,9 @@ export interface ColumnInfo {
   name: string;
   /** The declared type's family: what a value of the column must be. */
   kind: "integer" | "real" | "text" | "any";
+  /** NOT NULL without a default: a backup must give it. */
   required: boolean;
+  notNull: boolean;
 }
 
 export interface TableInfo {
@@ -60,7 +62,7 @@ export { quote as quoteName };
 
 function tableInfo(db: Db, name: string): TableInfo {
   const columns = (db.pragma(`table_info(${quote(name)})`) as { name: string; type: string; notnull: number; dflt_value: unknown; pk: number }[]).map(
-    (c) => ({ name: c.name, kind: kindOf(c.type), required: c.notnull === 1 && c.dflt_value === null && c.pk === 0 }),
+    (c) => ({ name: c.name, kind: kindOf(c.type), required: c.notnull === 1 && c.dflt_value === null && c.pk === 0, notNull: c.notnull === 1 }),
   );
   const keys = db.pragma(`foreign_key_list(${quote(name)})`) as { table: string; from: string; to: string | null; on_delete: string }[];
   const references: Record<string, string> = { ...SOFT_REFERENCES[name] };

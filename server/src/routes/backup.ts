@@ -33,7 +33,7 @@ export function backupRoutes({ db }: HubDeps): Hono<HubEnv> {
       if (snapshot === undefined) throw new Refusal(400, "snapshot is required.");
       const checked = checkSnapshot(db, snapshot);
       if (!checked.ok) throw new Refusal(400, checked.error);
-      const restored = applySnapshot(db, checked.plan);
+      const restored = applySnapshot(db, checked.plan, c.get("user").id);
       return c.json({ ok: true, restored, skipped_tables: checked.plan.skipped });
     });
 }
