@@ -156,6 +156,21 @@ describe("backups", () => {
     expect(res.status).toBe(403);
   });
 
+  it("an export in progress is one moment of the store, and tills keep uploading meanwhile", async () => {
+    const hub = await inProcessHub({ products: 3000 });
+    const res = await hub.raw("/backup/export", { headers: { Authorization: `Bearer ${await hub.tokenFor("admin")}` } });
+    const reader = (res.body as ReadableStream<Uint8Array>).getReader();
+    const decoder = new TextDecoder();
+    let text = decoder.decode((await reader.read()).value, { stream: true });
+    const upload = await hub.call("POST", "/sync/sales", { body: { sales: [sale("during-export")] }, token: await hub.tokenFor("seller") });
+    expect((upload.body as { results: { status: string }[] }).results[0].status).toBe("synced");
+    for (let part = await reader.read(); !part.done; part = await reader.read()) text += decoder.decode(part.value, { stream: true });
+    const snapshot = JSON.parse(text) as BackupSnapshot;
+    expect(snapshot.tables.products.rows).toHaveLength(3000);
+    expect(snapshot.tables.sales.rows).toHaveLength(0);
+    expect(snapshot.tables.sale_items.rows).toHaveLength(0);
+  });
+
   it("streams the export as a download that is neither buffered nor compressed", async () => {
     const hub = await busyHub();
     const res = await hub.raw("/api/backup/export", { headers: { Authorization: `Bearer ${await hub.tokenFor("admin")}`, "Accept-Encoding": "gzip" } });
