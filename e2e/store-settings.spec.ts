@@ -49,7 +49,10 @@ test("the admin PIN 4826 guards the settings after signing out and in; 1234 is t
   await expect(page).toHaveURL(/\/admin$/);
   await settings.open(hub.url);
   await expect(page.getByRole("heading", { name: "Admin PIN required" })).toBeVisible();
-  await page.keyboard.type("4826");
+  // The pad's own keys: typed keys can land before the pad listens for them.
+  const pad = page.getByRole("group", { name: "Enter Admin PIN" });
+  for (const digit of "4826") await pad.getByRole("button", { name: digit, exact: true }).click();
+  await expect(pad.getByRole("img", { name: "4 of 8 digits entered" })).toBeVisible();
   await page.keyboard.press("Enter");
   await expect(settings.heading()).toBeVisible();
 });
