@@ -9,6 +9,7 @@ import { join } from "node:path";
 import { seedDataFolder } from "../server/src/seed";
 import { CHROMIUM_ARGS, chromiumPath } from "../e2e/support/chromium";
 import { startHub } from "../e2e/support/hub";
+import { runBackupBenchmarks } from "./backOfficeBackup";
 import { runBackOfficePurchasingBenchmarks } from "./backOfficePurchasing";
 import { runBrowserBenchmarks } from "./browser";
 import { runCredentialBenchmarks } from "./credentials";
@@ -84,5 +85,6 @@ const rows = [
   ...(await runBackOfficePurchasingBenchmarks()),
 
   // back office: backups, store settings
+  ...(await runBackupBenchmarks()),
 ];
 console.log(table(rows));

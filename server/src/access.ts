@@ -83,6 +83,10 @@ export const ACCESS: Record<string, Access> = {
   "POST /customers/:id/loyalty": BACK_OFFICE,
 
   // back office: backups, store settings
+  "GET /backup/status": ADMIN,
+  "GET /backup/export": ADMIN,
+  "POST /backup/import": ADMIN,
+  "PUT /auth/store": ADMIN,
 };
 
 interface Rule {

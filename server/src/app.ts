@@ -11,6 +11,7 @@ import { cors } from "./cors";
 import { Refusal, type HubDeps, type HubEnv } from "./http";
 import { jsonBodies, limitBodySize } from "./requestBodies";
 import { authRoutes } from "./routes/auth";
+import { backupRoutes } from "./routes/backup";
 import { customersRoutes } from "./routes/customers";
 import { devicesRoutes } from "./routes/devices";
 import { discoveryRoutes } from "./routes/discovery";
@@ -23,6 +24,7 @@ import { productsRoutes } from "./routes/products";
 import { profileRoutes } from "./routes/profile";
 import { purchasingRoutes } from "./routes/purchasing";
 import { setupRoutes } from "./routes/setup";
+import { storeRoutes } from "./routes/store";
 import { syncRoutes } from "./routes/sync";
 import { createStaticHandler } from "./static";
 
@@ -78,6 +80,8 @@ export function createApp(deps: HubDeps, staticDir: string): Hono {
     .route("/purchasing", purchasingRoutes(deps))
 
     // back office: backups, store settings
+    .route("/backup", backupRoutes(deps))
+    .route("/auth", storeRoutes(deps))
     ;
   assertRoutesCovered(families.routes);
 

@@ -3,7 +3,8 @@
  * on slow links. Small answers go as they are: compressing a sales batch's results costs the hub
  * more than it saves on a shop's network. Large answers are reads, so only GET answers are looked
  * at; their size is known only once made, so they get their length before the compressor judges.
- * A streamed answer is large by nature and is compressed as it streams, never read whole.
+ * A streamed answer is large by nature and is compressed as it streams, never read whole; one
+ * marked `no-transform` (a download streamed as it is read) is left as it is.
  */
 import type { MiddlewareHandler } from "hono";
 import { compress } from "hono/compress";
@@ -20,7 +21,14 @@ export function compressLargeJson(threshold = COMPRESS_FROM_BYTES): MiddlewareHa
     return gzip(c, async () => {
       await next();
       const res = c.res;
-      if (!res.body || isJsonStream(res) || res.headers.has("content-length") || !JSON_TYPE.test(res.headers.get("content-type") ?? "")) return;
+      if (
+        !res.body ||
+        isJsonStream(res) ||
+        res.headers.has("content-length") ||
+        /\bno-transform\b/i.test(res.headers.get("cache-control") ?? "") ||
+        !JSON_TYPE.test(res.headers.get("content-type") ?? "")
+      )
+        return;
       if (!/\bgzip\b/i.test(c.req.header("accept-encoding") ?? "")) return;
       const bytes = await res.arrayBuffer();
       const headers = new Headers(res.headers);

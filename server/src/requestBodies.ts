@@ -16,7 +16,7 @@ export const BODY_LIMITS: Record<string, number> = {
   sync: 16 * MB, // 50 sales of up to 1000 lines
   products: 4 * MB, // a product photo as a data URL
   auth: 1 * MB, // an avatar as a data URL
-  backup: 32 * MB,
+  backup: 128 * MB, // the whole-store snapshot of a busy shop (200,000 sales is about 100 MB)
 };
 export const DEFAULT_BODY_LIMIT = 256 * KB;
 

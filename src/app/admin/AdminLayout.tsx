@@ -5,6 +5,7 @@
  */
 import { Suspense, useEffect, useMemo, useState } from "react";
 import { Outlet, useLocation, useNavigate } from "react-router";
+import { useSignOutGuard } from "../../admin/settings/SignOutGuard";
 import { useAuth } from "../../auth/useAuth";
 import { PageCanvas } from "../../ui/PageCanvas";
 import { SyncStatusPill } from "../../ui/SyncStatusPill";
@@ -40,10 +41,12 @@ export function AdminLayout() {
     return () => window.removeEventListener("keydown", onKey);
   }, []);
 
-  const signOut = () => {
-    logout();
-    void navigate("/login", { replace: true });
-  };
+  const { guardSignOut, guardSheet } = useSignOutGuard();
+  const signOut = () =>
+    guardSignOut(() => {
+      logout();
+      void navigate("/login", { replace: true });
+    });
   const openTill = () => void navigate("/pos");
 
   return (
@@ -69,6 +72,7 @@ export function AdminLayout() {
           onOpenTill={openTill}
         />
       )}
+      {guardSheet}
     </PageCanvas>
   );
 }

@@ -6,7 +6,7 @@
  */
 import { LifeBuoy, Store } from "lucide-react";
 import { useCallback, useEffect, useState } from "react";
-import { Navigate, useNavigate } from "react-router";
+import { Navigate, useLocation, useNavigate } from "react-router";
 import { api, ApiError } from "../../hub/apiClient";
 import { getDeviceToken } from "../../hub/credentials";
 import { discoverHubs, type DiscoveredHub } from "../../hub/discovery";
@@ -45,6 +45,8 @@ const needsPairing = (failure: unknown) =>
 export function LoginScreen() {
   const t = useTranslate();
   const navigate = useNavigate();
+  // "Sign in with another account": the current session stays until another sign-in replaces it.
+  const switching = (useLocation().state as { switchAccount?: unknown } | null)?.switchAccount === true;
   const { user, store, login, loginWithPin, signInAsSeller, setGuestMode, canStartGuestMode } = useAuth();
 
   const [mode, setMode] = useState<Mode>("staff_select");
@@ -107,7 +109,7 @@ export function LoginScreen() {
     void loadStaff();
   }, [searchHubs, loadStaff]);
 
-  if (user) return <Navigate to={user.role === "seller" ? "/pos" : "/admin"} replace />;
+  if (user && !switching) return <Navigate to={user.role === "seller" ? "/pos" : "/admin"} replace />;
 
   const toStaffSelect = () => {
     setMode("staff_select");
@@ -249,6 +251,11 @@ export function LoginScreen() {
           />
         )}
 
+        {switching && user && (
+          <button type="button" className="kv-link-button kv-login__back" onClick={() => void navigate(-1)}>
+            {t("common.cancel")}
+          </button>
+        )}
         <button type="button" className="kv-link-button kv-login__emergency" onClick={() => setEmergencyOpen(true)}>
           <LifeBuoy size={16} aria-hidden="true" />
           Identifiants de secours (Emergency Access)

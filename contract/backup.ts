@@ -1,0 +1,32 @@
+/**
+ * The whole-store backup file, as the hub writes and reads it. Each table goes as its column names
+ * and its rows as lists of values in that order: compact, and written row by row as a stream.
+ */
+
+/** The `format` every snapshot carries, so another JSON file is never taken for one. */
+export type BackupFormat = "kivora-backup";
+/** The snapshot layout this code writes; a file of a later version is refused, never half read. */
+export type BackupVersion = 1;
+
+export interface BackupTable {
+  columns: string[];
+  rows: unknown[][];
+}
+
+export interface BackupSnapshot {
+  format: BackupFormat;
+  version: BackupVersion;
+  created_at: string;
+  store_name: string | null;
+  tables: Record<string, BackupTable>;
+}
+
+export interface BackupStatus {
+  product_count: number;
+  sales_count: number;
+}
+
+export interface BackupImportAnswer {
+  ok: true;
+  restored: { products_count: number; sales_count: number } & Record<string, number>;
+}

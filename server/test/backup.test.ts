@@ -1,0 +1,226 @@
+import { describe, expect, it } from "vitest";
+import type { BackupSnapshot } from "../../contract/backup";
+import { inProcessHub, sale, type TestHub } from "./inProcessHub";
+
+/** A store with a category change, a customer and two sales with their stock movements. */
+async function busyHub(): Promise<TestHub> {
+  const hub = await inProcessHub();
+  const manager = await hub.tokenFor("manager");
+  await hub.call("POST", "/customers", {
+    body: { id: -7, local_id: "cust-7", name: "Mme Ngo", phone: "690000000", email: null, total_spent: 2500, visit_count: 3, loyalty_points: 4, created_at: "2027-01-01T08:00:00.000Z" },
+    token: manager,
+  });
+  const seller = await hub.tokenFor("seller");
+  const res = await hub.call("POST", "/sync/sales", {
+    body: { sales: [sale("sale-a", [{ product_id: 1, quantity: 2 }, { product_id: 2, quantity: 1 }]), sale("sale-b", [{ product_id: 3, quantity: 4 }])] },
+    token: seller,
+  });
+  expect(res.status).toBe(200);
+  return hub;
+}
+
+async function exportOf(hub: TestHub): Promise<BackupSnapshot> {
+  const res = await hub.call("GET", "/backup/export", { token: await hub.tokenFor("admin") });
+  expect(res.status).toBe(200);
+  return res.body as BackupSnapshot;
+}
+
+/** What a shop owner checks after a restore, keyed the way records travel between hubs. */
+function figures(hub: TestHub) {
+  const q = (sql: string) => hub.db.prepare(sql).all();
+  return {
+    products: q("SELECT p.local_id, p.name, p.price, p.stock_quantity, c.name AS category FROM products p LEFT JOIN categories c ON c.id = p.category_id ORDER BY p.local_id"),
+    customers: q("SELECT local_id, name, total_spent, loyalty_points FROM customers ORDER BY local_id"),
+    sales: q("SELECT local_id, receipt_number, total, payment_method FROM sales ORDER BY local_id"),
+    lines: q(
+      `SELECT s.local_id, p.local_id AS product, i.quantity, i.subtotal FROM sale_items i JOIN sales s ON s.id = i.sale_id
+       LEFT JOIN products p ON p.id = i.product_id ORDER BY s.local_id, i.id`,
+    ),
+    movements: q("SELECT p.local_id, m.type, m.quantity FROM stock_movements m JOIN products p ON p.id = m.product_id ORDER BY p.local_id, m.id"),
+    revenue: hub.db.prepare("SELECT SUM(total) FROM sales").pluck().get(),
+  };
+}
+
+describe("backups", () => {
+  it("restores a store's export into a fresh hub with the same records and figures", async () => {
+    const source = await busyHub();
+    const snapshot = await exportOf(source);
+    expect(snapshot).toMatchObject({ format: "kivora-backup", version: 1, store_name: expect.any(String) });
+
+    // The fresh hub holds records of its own first, so ids differ and references must follow.
+    const target = await inProcessHub({ products: 2 });
+    target.db.prepare("DELETE FROM products WHERE id = 1").run();
+    const res = await target.call("POST", "/backup/import", { body: { snapshot }, token: await target.tokenFor("admin") });
+    expect(res.status).toBe(200);
+    expect(res.body).toMatchObject({ ok: true, restored: { products_count: 5, sales_count: 2 } });
+
+    const before = figures(source);
+    const after = figures(target);
+    expect(after.customers).toEqual(before.customers);
+    expect(after.sales).toEqual(before.sales);
+    expect(after.lines).toEqual(before.lines);
+    expect(after.revenue).toBe(before.revenue);
+    expect(after.products).toEqual(expect.arrayContaining(before.products));
+    expect(after.movements).toEqual(expect.arrayContaining(before.movements));
+    expect((await target.call("GET", "/backup/status", { token: await target.tokenFor("admin") })).body).toEqual({
+      product_count: 6,
+      sales_count: 2,
+    });
+  });
+
+  it("restoring into the hub it came from puts records back and adds nothing twice", async () => {
+    const hub = await busyHub();
+    const snapshot = await exportOf(hub);
+    const atBackup = figures(hub);
+    const counts = () => hub.db.prepare("SELECT (SELECT COUNT(*) FROM sale_items), (SELECT COUNT(*) FROM stock_movements), (SELECT COUNT(*) FROM categories)").raw().get();
+    const countsAtBackup = counts();
+    hub.db.prepare("UPDATE products SET stock_quantity = 0, price = 1 WHERE id = 1").run();
+    hub.db.prepare("UPDATE sales SET total = 0 WHERE local_id = 'sale-a'").run();
+    const res = await hub.call("POST", "/backup/import", { body: { snapshot }, token: await hub.tokenFor("admin") });
+    expect(res.status).toBe(200);
+    expect(counts()).toEqual(countsAtBackup);
+    expect(figures(hub)).toEqual(atBackup);
+  });
+
+  it("carries tables a later migration adds, such as purchasing, and names those a hub lacks", async () => {
+    const PURCHASING = `
+      CREATE TABLE suppliers (id INTEGER PRIMARY KEY, name TEXT NOT NULL UNIQUE COLLATE NOCASE, phone TEXT, created_at TEXT NOT NULL);
+      CREATE TABLE purchase_orders (id INTEGER PRIMARY KEY, reference TEXT NOT NULL UNIQUE, supplier_id INTEGER REFERENCES suppliers(id),
+        status TEXT NOT NULL, created_by INTEGER NOT NULL REFERENCES users(id), created_at TEXT NOT NULL);
+      CREATE TABLE purchase_order_items (id INTEGER PRIMARY KEY, order_id INTEGER NOT NULL REFERENCES purchase_orders(id) ON DELETE CASCADE,
+        product_id INTEGER NOT NULL REFERENCES products(id), quantity_ordered REAL NOT NULL, quantity_received REAL NOT NULL DEFAULT 0);`;
+    const source = await busyHub();
+    source.db.exec(PURCHASING);
+    source.db.exec(`INSERT INTO suppliers VALUES (7, 'Grossiste Akwa', '699', 'x');
+      INSERT INTO purchase_orders VALUES (3, 'PO-0003', 7, 'sent', 2, 'x');
+      INSERT INTO purchase_order_items VALUES (11, 3, 4, 12, 5);`);
+    const snapshot = await exportOf(source);
+
+    const target = await inProcessHub({ products: 2 });
+    target.db.exec(PURCHASING);
+    target.db.exec("INSERT INTO suppliers VALUES (1, 'Autre', NULL, 'x')");
+    const res = await target.call("POST", "/backup/import", { body: { snapshot }, token: await target.tokenFor("admin") });
+    expect(res.body).toMatchObject({ ok: true, restored: { purchase_order_items_count: 1 }, skipped_tables: [] });
+    const line = target.db
+      .prepare(
+        `SELECT s.name AS supplier, o.reference, p.local_id AS product, i.quantity_ordered, i.quantity_received FROM purchase_order_items i
+         JOIN purchase_orders o ON o.id = i.order_id JOIN suppliers s ON s.id = o.supplier_id JOIN products p ON p.id = i.product_id`,
+      )
+      .get();
+    const productFour = source.db.prepare("SELECT local_id FROM products WHERE id = 4").pluck().get();
+    expect(line).toEqual({ supplier: "Grossiste Akwa", reference: "PO-0003", product: productFour, quantity_ordered: 12, quantity_received: 5 });
+
+    const older = await inProcessHub({ products: 2 });
+    const without = await older.call("POST", "/backup/import", { body: { snapshot }, token: await older.tokenFor("admin") });
+    expect(without.body).toMatchObject({ ok: true, skipped_tables: ["suppliers", "purchase_orders", "purchase_order_items"] });
+  });
+
+  it.each<[string, (s: BackupSnapshot) => unknown, RegExp]>([
+    ["a list instead of a snapshot", () => [1, 2], /not a Kivora backup/],
+    ["another program's JSON", () => ({ name: "x", tables: {} }), /not a Kivora backup/],
+    ["a snapshot of a newer version", (s) => ({ ...s, version: 2 }), /newer version/],
+    ["a row of the wrong length", (s) => ({ ...s, tables: { ...s.tables, sales: { ...s.tables.sales, rows: [[1, "x"]] } } }), /Row 1 of the backup's table sales is damaged/],
+    [
+      "a sale total that is text",
+      (s) => {
+        const at = s.tables.sales.columns.indexOf("total");
+        const rows = s.tables.sales.rows.map((r, i) => (i === 1 ? r.map((v, k) => (k === at ? "lots" : v)) : r));
+        return { ...s, tables: { ...s.tables, sales: { ...s.tables.sales, rows } } };
+      },
+      /Row 2 of the backup's table sales: total must be a number/,
+    ],
+    [
+      "a sale line of a sale the backup lacks",
+      (s) => ({ ...s, tables: { ...s.tables, sales: { ...s.tables.sales, rows: s.tables.sales.rows.slice(1) } } }),
+      /sale_items: sale_id names a record the backup does not hold/,
+    ],
+    ["a product table without local_id", (s) => ({ ...s, tables: { ...s.tables, products: { columns: ["id", "name"], rows: [] } } }), /lacks the column local_id/],
+  ])("refuses %s with an error and changes nothing", async (_name, spoil, error) => {
+    const source = await busyHub();
+    const snapshot = await exportOf(source);
+    const target = await inProcessHub({ products: 2 });
+    const before = figures(target);
+    const res = await target.call("POST", "/backup/import", { body: { snapshot: spoil(snapshot) }, token: await target.tokenFor("admin") });
+    expect(res.status).toBe(400);
+    expect(res.body).toEqual({ error: expect.stringMatching(error) });
+    expect(figures(target)).toEqual(before);
+  });
+
+  it.each([
+    ["GET", "/backup/status"],
+    ["GET", "/backup/export"],
+    ["POST", "/backup/import"],
+  ])("%s %s is the admin's alone", async (method, path) => {
+    const hub = await inProcessHub();
+    const res = await hub.call(method, path, { token: await hub.tokenFor("manager"), body: method === "POST" ? { snapshot: {} } : undefined });
+    expect(res.status).toBe(403);
+  });
+
+  it("an export in progress is one moment of the store, and tills keep uploading meanwhile", async () => {
+    const hub = await inProcessHub({ products: 3000 });
+    const res = await hub.raw("/backup/export", { headers: { Authorization: `Bearer ${await hub.tokenFor("admin")}` } });
+    const reader = (res.body as ReadableStream<Uint8Array>).getReader();
+    const decoder = new TextDecoder();
+    let text = decoder.decode((await reader.read()).value, { stream: true });
+    const upload = await hub.call("POST", "/sync/sales", { body: { sales: [sale("during-export")] }, token: await hub.tokenFor("seller") });
+    expect((upload.body as { results: { status: string }[] }).results[0].status).toBe("synced");
+    for (let part = await reader.read(); !part.done; part = await reader.read()) text += decoder.decode(part.value, { stream: true });
+    const snapshot = JSON.parse(text) as BackupSnapshot;
+    expect(snapshot.tables.products.rows).toHaveLength(3000);
+    expect(snapshot.tables.sales.rows).toHaveLength(0);
+    expect(snapshot.tables.sale_items.rows).toHaveLength(0);
+  });
+
+  it("streams the export as a download that is neither buffered nor compressed", async () => {
+    const hub = await busyHub();
+    const res = await hub.raw("/api/backup/export", { headers: { Authorization: `Bearer ${await hub.tokenFor("admin")}`, "Accept-Encoding": "gzip" } });
+    expect(res.status).toBe(200);
+    expect(res.headers.get("content-encoding")).toBeNull();
+    expect(res.headers.get("content-length")).toBeNull();
+    expect((JSON.parse(await res.text()) as BackupSnapshot).tables.sales.rows).toHaveLength(2);
+  });
+});
+
+describe("PUT /auth/store", () => {
+  const DETAILS = {
+    name: "  Épicerie du Coin ",
+    address: " Rue 12, Akwa ",
+    phone: "",
+    email: null,
+    currency: "EUR",
+    receipt_footer: "Merci",
+    momo_number: "670 00 00 01",
+    om_number: "",
+    logo_url: null,
+  };
+
+  it("saves trimmed details with merchant numbers as digits, and /auth/me answers them", async () => {
+    const hub = await inProcessHub();
+    const token = await hub.tokenFor("admin");
+    const res = await hub.call("PUT", "/auth/store", { body: DETAILS, token });
+    expect(res.status).toBe(200);
+    const me = (await hub.call("GET", "/auth/me", { token })).body as { store: Record<string, unknown> };
+    expect(me.store).toMatchObject({ name: "Épicerie du Coin", address: "Rue 12, Akwa", phone: null, currency: "EUR", momo_number: "670000001", om_number: null, logo_url: null });
+  });
+
+  it.each<[string, Record<string, unknown>, number, RegExp]>([
+    ["a blank name", { name: "   " }, 400, /name is required/],
+    ["a currency not offered", { currency: "JPY" }, 400, /currency must be one of/],
+    ["a merchant number with letters", { momo_number: "67O 000" }, 400, /momo_number must hold digits only/],
+    ["an e-mail that is not one", { email: "shop at mail" }, 400, /email must be an e-mail address/],
+    ["a logo that is a link", { logo_url: "https://example.com/x.png" }, 400, /logo_url must be a WebP, JPEG or PNG picture/],
+  ])("refuses %s and keeps the store as it was", async (_name, change, status, error) => {
+    const hub = await inProcessHub();
+    const token = await hub.tokenFor("admin");
+    const before = hub.db.prepare("SELECT * FROM store").get();
+    const res = await hub.call("PUT", "/auth/store", { body: { ...DETAILS, ...change }, token });
+    expect(res.status).toBe(status);
+    expect(res.body).toEqual({ error: expect.stringMatching(error) });
+    expect(hub.db.prepare("SELECT * FROM store").get()).toEqual(before);
+  });
+
+  it("is refused to a manager", async () => {
+    const hub = await inProcessHub();
+    expect((await hub.call("PUT", "/auth/store", { body: DETAILS, token: await hub.tokenFor("manager") })).status).toBe(403);
+  });
+});
