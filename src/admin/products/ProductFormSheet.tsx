@@ -7,6 +7,7 @@ import { ImagePickerField } from "../../ui/ImagePickerField";
 import { Sheet } from "../../ui/Sheet";
 import { buildProductBody, initialFields, marginOf, stockChanged, type ProductFormFields } from "./productForm";
 import { addCategory, saveProduct } from "./productsRequests";
+import { useFocusOnOpen } from "./useFocusOnOpen";
 import "./adminForms.css";
 
 export interface ProductFormSheetProps {
@@ -27,6 +28,7 @@ export function ProductFormSheet({ product, categories, onClose, onSaved, onCate
   const [error, setError] = useState<string | null>(null);
   const set = (field: keyof ProductFormFields) => (value: string) => setFields((f) => ({ ...f, [field]: value }));
   const margin = marginOf(fields.price, fields.cost);
+  const nameRef = useFocusOnOpen<HTMLInputElement>();
 
   const createCategory = async () => {
     const name = newCategory.trim();
@@ -70,7 +72,7 @@ export function ProductFormSheet({ product, categories, onClose, onSaved, onCate
     }
   };
 
-  const text = (field: keyof ProductFormFields, label: string, extra: { placeholder?: string; inputMode?: "numeric" | "decimal"; autoFocus?: boolean } = {}) => (
+  const text = (field: keyof ProductFormFields, label: string, extra: { placeholder?: string; inputMode?: "numeric" | "decimal"; first?: boolean } = {}) => (
     <label className="bo-field">
       {label}
       <input
@@ -79,7 +81,7 @@ export function ProductFormSheet({ product, categories, onClose, onSaved, onCate
         onChange={(e) => set(field)(e.target.value)}
         placeholder={extra.placeholder}
         inputMode={extra.inputMode}
-        autoFocus={extra.autoFocus}
+        ref={extra.first ? nameRef : undefined}
       />
     </label>
   );
@@ -92,7 +94,7 @@ export function ProductFormSheet({ product, categories, onClose, onSaved, onCate
             {error}
           </p>
         )}
-        {text("name", "Product name", { autoFocus: true })}
+        {text("name", "Product name", { first: true })}
         <div className="bo-row">
           {text("sku", "SKU", { placeholder: "Optional" })}
           {text("barcode", "Barcode", { placeholder: "Optional", inputMode: "numeric" })}

@@ -8,6 +8,7 @@ import type { Product } from "../../store/records";
 import { Sheet } from "../../ui/Sheet";
 import { recordDelivery } from "./productsRequests";
 import { typedValue } from "./typedNumber";
+import { useFocusOnOpen } from "./useFocusOnOpen";
 import "./adminForms.css";
 
 export function RestockSheet({ product, onClose, onDone }: { product: Product; onClose: () => void; onDone: (quantity: number) => void }) {
@@ -17,6 +18,7 @@ export function RestockSheet({ product, onClose, onDone }: { product: Product; o
   const [error, setError] = useState<string | null>(null);
   // One delivery, one key: tapping again after a lost answer does not add it twice.
   const key = useRef(generateUuid());
+  const quantityRef = useFocusOnOpen<HTMLInputElement>();
   const q = typedValue(quantity);
   const valid = Number.isFinite(q) && q !== 0;
   const stock = toNumber(product.stock_quantity, 0);
@@ -52,7 +54,7 @@ export function RestockSheet({ product, onClose, onDone }: { product: Product; o
         </div>
         <label className="bo-field">
           Quantity received
-          <input className="bo-input" inputMode="decimal" autoFocus value={quantity} onChange={(e) => setQuantity(e.target.value)} />
+          <input className="bo-input" inputMode="decimal" ref={quantityRef} value={quantity} onChange={(e) => setQuantity(e.target.value)} />
         </label>
         {valid && q > 0 && (
           <p className="bo-note">
