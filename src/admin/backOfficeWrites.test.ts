@@ -26,7 +26,7 @@ afterEach(() => {
   setSessionRefreshHandler(null);
 });
 
-const pending = () => db.outboxQueue.where("status").equals("pending").toArray();
+const pending = () => db.outboxQueue.where("status").equals("pending").sortBy("created_at");
 const jsonAnswer = (status: number, error: string) => new Response(JSON.stringify({ error }), { status, headers: { "Content-Type": "application/json" } });
 const hubStock = (id: number) => hub.count("SELECT stock_quantity FROM products WHERE id = ?", id);
 
