@@ -9,6 +9,7 @@ import { join } from "node:path";
 import { seedDataFolder } from "../server/src/seed";
 import { CHROMIUM_ARGS, chromiumPath } from "../e2e/support/chromium";
 import { startHub } from "../e2e/support/hub";
+import { runBackOfficeCatalogBenchmarks } from "./backOfficeCatalog";
 import { runBrowserBenchmarks } from "./browser";
 import { runCredentialBenchmarks } from "./credentials";
 import { runHubBenchmarks } from "./hub";
@@ -74,6 +75,7 @@ const rows = [
   ...(await runHubBenchmarks()),
   ...(await browserRows()),
   // back office: products, inventory, devices
+  ...(await runBackOfficeCatalogBenchmarks()),
 
   // back office: dashboard, sales history, staff accounts
 

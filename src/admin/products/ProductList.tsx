@@ -1,42 +1,62 @@
 /**
- * The filtered products, as cards on narrow screens and a table on wide ones. Only the rows in view
- * (and a few around them) are drawn, so a supermarket's whole catalogue lists and filters at once.
+ * The filtered products, as cards on narrow screens and a table on wide ones. Rows are of one
+ * height, so the rows in view are worked out from the scroll position alone, whatever the count:
+ * only they (and a few around them) are drawn, and a new filter costs nothing per product here.
  */
-import { useWindowVirtualizer } from "@tanstack/react-virtual";
-import { useLayoutEffect, useRef, useState } from "react";
+import { memo, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 import type { Product } from "../../store/records";
 import { ProductCard, ProductTableRow, type ProductActions } from "./ProductRows";
 
 const CARD_HEIGHT = 148;
 const ROW_HEIGHT = 68;
+const OVERSCAN = 6;
 
-export function ProductList({ products, wide, actions }: { products: Product[]; wide: boolean; actions: ProductActions }) {
+function subscribeToViewport(notify: () => void): () => void {
+  window.addEventListener("scroll", notify, { passive: true });
+  window.addEventListener("resize", notify);
+  return () => {
+    window.removeEventListener("scroll", notify);
+    window.removeEventListener("resize", notify);
+  };
+}
+
+/** The scroll position and window height, rounded to whole rows so scrolling within a row draws nothing new. */
+function useViewport(rowHeight: number): { top: number; height: number } {
+  const key = useSyncExternalStore(
+    subscribeToViewport,
+    () => `${Math.floor(window.scrollY / rowHeight)}:${window.innerHeight}`,
+    () => "0:800",
+  );
+  const [row, height] = key.split(":").map(Number);
+  return { top: row * rowHeight, height };
+}
+
+export const ProductList = memo(function ProductList({ products, wide, actions }: { products: Product[]; wide: boolean; actions: ProductActions }) {
   const listRef = useRef<HTMLDivElement>(null);
   const [offset, setOffset] = useState(0);
+  const rowHeight = wide ? ROW_HEIGHT : CARD_HEIGHT;
   useLayoutEffect(() => {
     const element = listRef.current;
     if (element) setOffset(element.getBoundingClientRect().top + window.scrollY);
   }, [wide]);
-  const rows = useWindowVirtualizer({
-    count: products.length,
-    estimateSize: () => (wide ? ROW_HEIGHT : CARD_HEIGHT),
-    overscan: 6,
-    scrollMargin: offset,
-    getItemKey: (index) => products[index].id,
-  });
+  const viewport = useViewport(rowHeight);
+  const first = Math.max(0, Math.floor((viewport.top - offset) / rowHeight) - OVERSCAN);
+  const last = Math.min(products.length, Math.ceil((viewport.top - offset + viewport.height) / rowHeight) + OVERSCAN + 1);
 
-  const drawn = rows.getVirtualItems().map((item) => {
-    const product = products[item.index];
-    return (
-      <div key={item.key} className="products__slot" style={{ height: item.size, transform: `translateY(${item.start - rows.options.scrollMargin}px)` }}>
+  const drawn = [];
+  for (let index = first; index < last; index++) {
+    const product = products[index];
+    drawn.push(
+      <div key={product.id} className="products__slot" style={{ height: rowHeight, transform: `translateY(${index * rowHeight}px)` }}>
         {wide ? <ProductTableRow product={product} {...actions} /> : <ProductCard product={product} {...actions} />}
-      </div>
+      </div>,
     );
-  });
+  }
+  const height = products.length * rowHeight;
 
   if (!wide) {
     return (
-      <div ref={listRef} className="products__list" style={{ height: rows.getTotalSize() }}>
+      <div ref={listRef} className="products__list" style={{ height }}>
         {drawn}
       </div>
     );
@@ -52,9 +72,9 @@ export function ProductList({ products, wide, actions }: { products: Product[]; 
           ))}
         </div>
       </div>
-      <div ref={listRef} role="rowgroup" className="products__list" style={{ height: rows.getTotalSize() }}>
+      <div ref={listRef} role="rowgroup" className="products__list" style={{ height }}>
         {drawn}
       </div>
     </div>
   );
-}
+});

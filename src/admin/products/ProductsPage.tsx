@@ -1,6 +1,6 @@
 /** The catalogue screen: every product with search and filters, and add, edit, restock, remove, restore. */
 import { Box, Plus, Search, X } from "lucide-react";
-import { useCallback, useDeferredValue, useEffect, useMemo, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { formatNumber } from "../../i18n/format/number";
 import { useTranslate } from "../../i18n/I18nContext";
 import type { Category, Product } from "../../store/records";
@@ -10,7 +10,7 @@ import { PageHeader } from "../../ui/PageHeader";
 import { CardListSkeleton } from "../../ui/Skeleton";
 import { useToast } from "../../ui/ToastProvider";
 import { useLatestRequest } from "../useLatestRequest";
-import { filterProducts, filtersInForce, NO_FILTERS, type ProductFilters, type SearchIndex, type StockFilter } from "./productFilters";
+import { filterProducts, filtersInForce, NO_FILTERS, searchTexts, type ProductFilters, type SearchIndex, type StockFilter } from "./productFilters";
 import { ProductFormSheet } from "./ProductFormSheet";
 import { ProductList } from "./ProductList";
 import { loadProductLists, removeProduct as removeOnHub, restoreProduct as restoreOnHub } from "./productsRequests";
@@ -54,10 +54,14 @@ export function ProductsPage() {
     void load();
   }, [load]);
 
-  // Typing stays responsive with a whole supermarket's catalogue: the list follows a frame behind.
-  const shownFilters = useDeferredValue(filters);
+  const shownFilters = filters;
   const index = useMemo<SearchIndex>(() => new WeakMap(), []);
   const shown = useMemo(() => filterProducts(products, shownFilters, index), [products, shownFilters, index]);
+  // The search texts are made while the user reads the list, not on the first keystroke.
+  useEffect(() => {
+    const timer = setTimeout(() => searchTexts(index, products), 300);
+    return () => clearTimeout(timer);
+  }, [index, products]);
   const activeTotal = useMemo(() => products.reduce((n, p) => (p.active !== false ? n + 1 : n), 0), [products]);
 
   const setFilter = (patch: Partial<ProductFilters>) => setFilters((f) => ({ ...f, ...patch }));
@@ -90,12 +94,20 @@ export function ProductsPage() {
     }
   };
 
-  const actions = {
-    onEdit: (product: Product) => setForm({ product }),
-    onRestock: (product: Product) => setRestocking(product),
-    onDelete: (product: Product) => void removeProduct(product),
-    onReactivate: (product: Product) => void restoreProduct(product),
-  };
+  // Stable, so typing in the search leaves the drawn rows alone until the filtered list changes.
+  const latestActions = useRef({ removeProduct, restoreProduct });
+  useEffect(() => {
+    latestActions.current = { removeProduct, restoreProduct };
+  });
+  const actions = useMemo(
+    () => ({
+      onEdit: (product: Product) => setForm({ product }),
+      onRestock: (product: Product) => setRestocking(product),
+      onDelete: (product: Product) => void latestActions.current.removeProduct(product),
+      onReactivate: (product: Product) => void latestActions.current.restoreProduct(product),
+    }),
+    [],
+  );
 
   const addButton = (
     <button type="button" className="kv-button kv-button--primary" onClick={() => setForm({ product: null })}>
@@ -136,9 +148,11 @@ export function ProductsPage() {
       </div>
     );
   else body = <ProductList products={shown} wide={wide} actions={actions} />;
+  // What the list below shows was filtered for: lets a measurement tell a stale list from a fresh one.
+  const shownQuery = shownFilters.search.trim().toLowerCase();
 
   return (
-    <div className="bo-page products">
+    <div className="bo-page products" data-query={shownQuery}>
       <PageHeader
         title={t("products.title")}
         subtitle={t("products.activeCount", { shown: formatNumber(shown.length, 0), total: formatNumber(activeTotal, 0) })}

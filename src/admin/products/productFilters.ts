@@ -18,24 +18,28 @@ export function filtersInForce(f: ProductFilters): boolean {
 }
 
 /** Name, SKU, barcode and supplier in lower case, worked out once per list (not per keystroke). */
-export type SearchIndex = WeakMap<Product, string>;
+export type SearchIndex = WeakMap<readonly Product[], string[]>;
 
-function searchText(index: SearchIndex, p: Product): string {
-  let text = index.get(p);
-  if (text === undefined) {
-    text = [p.name, p.sku, p.barcode, p.supplier].map((v) => (typeof v === "string" ? v.toLowerCase() : "")).join("\u0000");
-    index.set(p, text);
+export function searchTexts(index: SearchIndex, products: readonly Product[]): string[] {
+  let texts = index.get(products);
+  if (!texts) {
+    texts = products.map((p) => [p.name, p.sku, p.barcode, p.supplier].map((v) => (typeof v === "string" ? v.toLowerCase() : "")).join("\u0000"));
+    index.set(products, texts);
   }
-  return text;
+  return texts;
 }
 
 export function filterProducts(products: readonly Product[], f: ProductFilters, index: SearchIndex = new WeakMap()): Product[] {
   const needle = f.search.trim().toLowerCase();
-  return products.filter(
-    (p) =>
-      (p.active !== false || f.showRemoved) &&
-      (f.category === "all" || Number(p.category_id) === f.category) &&
-      (f.stock === "all" || (f.stock === "low" ? isLowStock(p) : isOutOfStock(p))) &&
-      (needle === "" || searchText(index, p).includes(needle)),
-  );
+  const texts = needle === "" ? null : searchTexts(index, products);
+  const shown: Product[] = [];
+  for (let i = 0; i < products.length; i++) {
+    const p = products[i];
+    if (texts && !texts[i].includes(needle)) continue;
+    if (p.active === false && !f.showRemoved) continue;
+    if (f.category !== "all" && Number(p.category_id) !== f.category) continue;
+    if (f.stock !== "all" && !(f.stock === "low" ? isLowStock(p) : isOutOfStock(p))) continue;
+    shown.push(p);
+  }
+  return shown;
 }
