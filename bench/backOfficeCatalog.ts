@@ -227,6 +227,12 @@ async function inventoryRows(hubUrl: string, dataDir: string): Promise<BenchRow[
       typed: () => stockMovements(db, { type: "restock" }),
     };
     const hub = { summary: get("/inventory/summary"), movements: get("/inventory/movements"), typed: get("/inventory/movements?type=restock") };
+    // Any request's own round trip, for reading the ratios of answers whose SQL takes under a millisecond.
+    const health = async () => void (await (await fetch(`${hubUrl}/health`)).text());
+    for (let i = 0; i < 3; i++) await health();
+    const floor: number[] = [];
+    for (let i = 0; i < ROUNDS; i++) floor.push(await timed(health));
+    const floorMs = median(floor);
     const rows: BenchRow[] = [];
     for (const [key, label] of [
       ["summary", "GET /inventory/summary"],
@@ -249,6 +255,7 @@ async function inventoryRows(hubUrl: string, dataDir: string): Promise<BenchRow[
       rows.push({
         name: `${label}, ${PRODUCTS.toLocaleString("en")} products, ${MOVEMENTS.toLocaleString("en")} movements (median of ${ROUNDS})`,
         value, unit: "ms", baseline: "the same SQL in process (better-sqlite3)", baselineValue, ratio: value / baselineValue, goal: "≤ 1.5× raw",
+        note: `a bare GET /health round trip takes ${floorMs.toFixed(2)} ms`,
       });
     }
     return rows;

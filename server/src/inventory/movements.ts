@@ -14,7 +14,7 @@ export interface StockMovementRow {
   balance_after: number | null;
 }
 
-export const MOVEMENTS_PAGE = 200;
+export const MOVEMENTS_PAGE = 100;
 export const MOVEMENTS_PAGE_MAX = 1000;
 
 export function stockMovements(db: Db, opts: { type?: string | null; limit?: number; offset?: number } = {}): StockMovementRow[] {
