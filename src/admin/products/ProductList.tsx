@@ -47,7 +47,8 @@ export const ProductList = memo(function ProductList({ products, wide, actions }
   for (let index = first; index < last; index++) {
     const product = products[index];
     drawn.push(
-      <div key={product.id} className="products__slot" style={{ height: rowHeight, transform: `translateY(${index * rowHeight}px)` }}>
+      // Keyed by place, not by product: a new filter patches the drawn rows instead of rebuilding them.
+      <div key={index} className="products__slot" style={{ height: rowHeight, transform: `translateY(${index * rowHeight}px)` }}>
         {wide ? <ProductTableRow product={product} {...actions} /> : <ProductCard product={product} {...actions} />}
       </div>,
     );
