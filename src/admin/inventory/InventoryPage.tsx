@@ -35,6 +35,7 @@ export function InventoryPage() {
   const [loading, setLoading] = useState(true);
   const [historyLoading, setHistoryLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const [historyError, setHistoryError] = useState<string | null>(null);
   const [picking, setPicking] = useState(false);
   const [adjusting, setAdjusting] = useState<Product | null>(null);
 
@@ -57,8 +58,9 @@ export function InventoryPage() {
       setHistoryLoading(true);
       const answer = await latestHistory(() => loadMovements(type));
       if (answer.stale) return;
+      // A failed history keeps what was shown, and says why above it.
+      setHistoryError(answer.ok ? null : (answer.error instanceof Error && answer.error.message) || "Could not load stock history");
       if (answer.ok) setMovements(answer.value);
-      else setError((answer.error instanceof Error && answer.error.message) || "Could not load stock history");
       setHistoryLoading(false);
     },
     [latestHistory],
@@ -182,6 +184,11 @@ export function InventoryPage() {
               </button>
             ))}
           </div>
+          {historyError && !historyLoading && (
+            <p className="bo-error inventory__history-error" role="alert">
+              {historyError}
+            </p>
+          )}
           {historyLoading ? (
             <p className="inventory__spinner">
               <Loader2 size={22} className="kv-spin" aria-label="Loading stock history" />
