@@ -11,6 +11,7 @@ import { CHROMIUM_ARGS, chromiumPath } from "../e2e/support/chromium";
 import { startHub } from "../e2e/support/hub";
 import { runBackupBenchmarks } from "./backOfficeBackup";
 import { runBackOfficePurchasingBenchmarks } from "./backOfficePurchasing";
+import { runBackOfficeCatalogBenchmarks } from "./backOfficeCatalog";
 import { runBrowserBenchmarks } from "./browser";
 import { runCredentialBenchmarks } from "./credentials";
 import { runHubBenchmarks } from "./hub";
@@ -76,6 +77,7 @@ const rows = [
   ...(await runHubBenchmarks()),
   ...(await browserRows()),
   // back office: products, inventory, devices
+  ...(await runBackOfficeCatalogBenchmarks()),
 
   // back office: dashboard, sales history, staff accounts
 

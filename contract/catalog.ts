@@ -46,3 +46,15 @@ export const stockAdjustmentSchema = body({
   local_id: optionalText(100),
 });
 export type StockAdjustment = z.output<typeof stockAdjustmentSchema>;
+
+/** A category made from the product form. */
+export const categoryInputSchema = body({
+  name: requiredText(100),
+});
+
+/** A delivery recorded from the restock sheet: the quantity received (a negative one corrects an earlier delivery). */
+export const restockSchema = body({
+  quantity: number(STOCK),
+  note: optionalText(500),
+});
+export type RestockInput = z.output<typeof restockSchema>;

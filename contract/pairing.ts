@@ -47,3 +47,17 @@ export interface DiscoveryInfo {
   setup_completed?: boolean;
   urls?: string[];
 }
+
+/** A paired device renamed from the devices page. */
+export const deviceRenameSchema = z.object({
+  device_name: z.string({ error: "device_name must be text." }).trim().min(1, { error: "device_name is required." }).max(100, { error: "device_name is too long." }),
+});
+
+/** A device as the devices page lists it; `expired` is a token unused past its life. */
+export interface PairedDeviceListing {
+  id: number;
+  device_name: string;
+  device_type: string;
+  status: "active" | "revoked" | "expired";
+  last_seen_at: string | null;
+}

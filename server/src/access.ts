@@ -63,6 +63,15 @@ export const ACCESS: Record<string, Access> = {
   "GET /mobile/version": "plain",
 
   // back office: products, categories, inventory, devices
+  "GET /products": BACK_OFFICE,
+  "GET /products/categories/all": BACK_OFFICE,
+  "POST /products/categories": BACK_OFFICE,
+  "POST /products/:id/restock": BACK_OFFICE,
+  "GET /inventory/summary": BACK_OFFICE,
+  "GET /inventory/movements": BACK_OFFICE,
+  "GET /devices": ADMIN,
+  "PATCH /devices/:id": ADMIN,
+  "DELETE /devices/:id": ADMIN,
 
   // back office: dashboard, sales history, staff accounts
 

@@ -12,6 +12,9 @@ import { Refusal, type HubDeps, type HubEnv } from "./http";
 import { jsonBodies, limitBodySize } from "./requestBodies";
 import { authRoutes } from "./routes/auth";
 import { backupRoutes } from "./routes/backup";
+import { catalogAdminRoutes } from "./routes/catalogAdmin";
+import { deviceAdminRoutes } from "./routes/deviceAdmin";
+import { inventoryAdminRoutes } from "./routes/inventoryAdmin";
 import { customersRoutes } from "./routes/customers";
 import { devicesRoutes } from "./routes/devices";
 import { discoveryRoutes } from "./routes/discovery";
@@ -71,6 +74,9 @@ export function createApp(deps: HubDeps, staticDir: string): Hono {
     .route("/mobile", mobileRoutes(deps))
     .route("/devices", devicesRoutes(deps))
     // back office: products, categories, inventory, devices
+    .route("/products", catalogAdminRoutes(deps))
+    .route("/inventory", inventoryAdminRoutes(deps))
+    .route("/devices", deviceAdminRoutes(deps))
 
     // back office: dashboard, sales history, staff accounts
 

@@ -10,6 +10,12 @@ import { cached, nowIso, type Db } from "./db";
 
 export const PAIRING_MINUTES = 10;
 const SEEN_EVERY_MS = 60_000;
+/** A device token unused this long no longer opens anything (a lost or sold phone); each use renews it. */
+export const DEVICE_IDLE_DAYS = 90;
+const IDLE_MS = DEVICE_IDLE_DAYS * 86_400_000;
+
+/** Whether a device last seen at `seen` has been idle past its token's life. */
+export const lapsed = (seen: string | null): boolean => seen !== null && Date.now() - Date.parse(seen) > IDLE_MS;
 
 export interface PairedDevice {
   id: number;
@@ -27,7 +33,7 @@ export function deviceForToken(db: Db, token: string): PairedDevice | null {
     db,
     `SELECT id, store_id, device_id, device_name, device_type, last_seen_at FROM devices WHERE token_hash = ? AND status = 'active'`,
   ).get(sha256(token)) as (PairedDevice & { last_seen_at: string | null }) | undefined;
-  if (!row) return null;
+  if (!row || lapsed(row.last_seen_at)) return null;
   const { last_seen_at: seen, ...device } = row;
   if (!seen || Date.now() - Date.parse(seen) > SEEN_EVERY_MS) {
     cached(db, "UPDATE devices SET last_seen_at = ? WHERE id = ?").run(nowIso(), row.id);
@@ -35,9 +41,20 @@ export function deviceForToken(db: Db, token: string): PairedDevice | null {
   return device;
 }
 
-/** Stops a device's token from opening anything; true when it was active. */
+/**
+ * Stops a device's token from opening anything, and the sessions opened on that device with it
+ * (a seller's tap there), so the till can no longer sell or sync; true when it was active.
+ */
 export function revokeDevice(db: Db, id: number): boolean {
-  return db.prepare("UPDATE devices SET status = 'revoked', revoked_at = ? WHERE id = ? AND status = 'active'").run(nowIso(), id).changes > 0;
+  return db.transaction(() => {
+    const now = nowIso();
+    const row = db.prepare("UPDATE devices SET status = 'revoked', revoked_at = ? WHERE id = ? AND status = 'active' RETURNING device_id").get(now, id) as
+      | { device_id: string }
+      | undefined;
+    if (!row) return false;
+    db.prepare("UPDATE tokens SET revoked_at = ? WHERE device_id = ? AND revoked_at IS NULL").run(now, row.device_id);
+    return true;
+  })();
 }
 
 export interface NewPairingSession {
@@ -79,7 +96,8 @@ export function pairingStatus(db: Db, sessionId: string): { claimed: boolean; ex
   return { claimed: row.claimed_at !== null, expired: row.claimed_at === null && Date.parse(row.expires_at) <= Date.now() };
 }
 
-export type ClaimRefusal = "invalid" | "expired" | "used";
+/** "taken": another active till holds the device id; the device makes itself a new one. */
+export type ClaimRefusal = "invalid" | "expired" | "used" | "taken";
 
 export interface DeviceClaim {
   pairing_code: string;
@@ -119,6 +137,11 @@ export function claimPairing(db: Db, claim: DeviceClaim): { ok: true; device: Pa
     if (!session || !sameHash(session.code_hash, codeHash)) return { ok: false as const, reason: "invalid" as const };
     if (session.claimed_at !== null) return { ok: false as const, reason: "used" as const };
     if (Date.parse(session.expires_at) <= Date.now()) return { ok: false as const, reason: "expired" as const };
+    // Taking over another till's id would sign that till out; the code stays unused for a retry.
+    const holder = db.prepare("SELECT status, last_seen_at FROM devices WHERE device_id = ?").get(claim.device_id) as
+      | { status: string; last_seen_at: string | null }
+      | undefined;
+    if (holder?.status === "active" && !lapsed(holder.last_seen_at)) return { ok: false as const, reason: "taken" as const };
 
     const token = randomBytes(32).toString("base64url");
     const now = nowIso();

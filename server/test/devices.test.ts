@@ -137,17 +137,21 @@ describe("device tokens", () => {
     }
   });
 
-  it("stop working once revoked, and pairing again replaces the old token", async () => {
+  it("stop working once revoked, and only a revoked device's id may pair again", async () => {
     const hub = await inProcessHub();
     const first = await pairedToken(hub);
-    const second = await pairedToken(hub);
-    expect((await hub.call("GET", "/sync/catalog", { token: first })).status).toBe(401);
-    expect((await hub.call("GET", "/sync/catalog", { token: second })).status).toBe(200);
+    // Pairing again under the id of an active till would sign that till out: refused, the till keeps working.
+    const session = await startPairing(hub);
+    expect((await pair(hub, { pairing_code: session.pairing_code })).status).toBe(409);
+    expect((await hub.call("GET", "/sync/catalog", { token: first })).status).toBe(200);
     const id = hub.db.prepare("SELECT id FROM devices").pluck().get() as number;
     expect(revokeDevice(hub.db, id)).toBe(true);
-    const refused = await hub.call("GET", "/devices/staff-list", { token: second });
+    const refused = await hub.call("GET", "/devices/staff-list", { token: first });
     expect(refused.status).toBe(401);
     expect(refused.body).toEqual({ error: expect.any(String) });
+    const second = await pairedToken(hub);
+    expect((await hub.call("GET", "/sync/catalog", { token: second })).status).toBe(200);
+    expect((await hub.call("GET", "/sync/catalog", { token: first })).status).toBe(401);
   });
 
   it("leave signed-in sessions as they were: the staff list answers any role, no one without a token", async () => {

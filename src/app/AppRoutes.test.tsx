@@ -18,6 +18,7 @@ vi.mock("../pos/sell/SellPage", () => ({ SellPage: () => <h1>Sell</h1> }));
 vi.mock("../pos/MySalesPage", () => ({ MySalesPage: () => <h1>My sales</h1> }));
 vi.mock("../pos/PosSettingsPage", () => ({ PosSettingsPage: () => <h1>Settings</h1> }));
 vi.mock("../admin/backup/BackupPage", () => ({ BackupPage: () => <h1>Data &amp; Backups</h1> }));
+vi.mock("../admin/inventory/InventoryPage", () => ({ InventoryPage: () => <h1>Inventory</h1> }));
 const mockedAuth = vi.mocked(useAuth);
 
 const seen: string[] = [];

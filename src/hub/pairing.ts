@@ -8,7 +8,7 @@ import type { DeviceType } from "../../contract/pairing";
 import type { StoreProfile } from "../../contract/records";
 import { isNativeShell } from "../platform/nativeShell";
 import { platformReportsOffline } from "../platform/network";
-import { getDeviceId } from "../store/deviceNumbers";
+import { getDeviceId, replaceDeviceId } from "../store/deviceNumbers";
 import { META, setJsonMeta } from "../store/meta";
 import { setDeviceToken } from "./credentials";
 import { discoverHubs } from "./discovery";
@@ -31,6 +31,8 @@ export interface PairingRequest {
   token?: string | null;
   pairing_code?: string | null;
   device_name?: string | null;
+  /** Pair with the hub this device already talks to, without searching for one (pairing itself from the back office). */
+  current_hub?: boolean;
 }
 
 export type PairingResult = { ok: true; store?: StoreProfile } | { ok: false; error: string };
@@ -138,7 +140,7 @@ async function chooseHub(hubUrl: string | null | undefined): Promise<string | nu
 }
 
 /** Reads the answer within the request's time-out; a text for every refusal. */
-async function exchange(base: string, body: string): Promise<{ ok: true; answer: Record<string, unknown> } | { ok: false; error: string }> {
+async function exchange(base: string, body: string): Promise<{ ok: true; answer: Record<string, unknown> } | { ok: false; error: string; status?: number }> {
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
@@ -175,7 +177,7 @@ async function exchange(base: string, body: string): Promise<{ ok: true; answer:
     // A success without the store is not a pairing: the device keeps nothing from it.
     if (!response.ok || answer.ok !== true || !isStoreProfile(answer.store)) {
       const text = typeof answer.error === "string" && answer.error.trim() !== "" ? answer.error : MSG_PAIRING_REJECTED;
-      return { ok: false, error: text };
+      return { ok: false, error: text, status: response.status };
     }
     return { ok: true, answer };
   } finally {
@@ -190,21 +192,25 @@ async function exchange(base: string, body: string): Promise<{ ok: true; answer:
  */
 export async function completePairing(request: PairingRequest): Promise<PairingResult> {
   try {
-    const chosen = await chooseHub(request.hub_url);
+    const chosen = request.current_hub ? null : await chooseHub(request.hub_url);
     const base = chosen ?? getApiBase();
     if (base === SAME_ORIGIN_API_BASE && isNativeShell()) return { ok: false, error: MSG_NO_HUB_IN_SHELL };
     if (platformReportsOffline()) return { ok: false, error: `Could not reach Store Hub at ${base}. (This device has no network connection.)` };
 
     const deviceName = request.device_name?.trim() || getDeviceName();
-    const body = JSON.stringify({
-      pairing_code: request.pairing_code?.trim() || undefined,
-      token: request.token?.trim() || undefined,
-      device_id: await getDeviceId(),
-      device_name: deviceName,
-      device_type: getDeviceType(),
-    });
-    const outcome = await exchange(base, body);
-    if (!outcome.ok) return outcome;
+    const bodyFor = (deviceId: string) =>
+      JSON.stringify({
+        pairing_code: request.pairing_code?.trim() || undefined,
+        token: request.token?.trim() || undefined,
+        device_id: deviceId,
+        device_name: deviceName,
+        device_type: getDeviceType(),
+      });
+    const deviceId = await getDeviceId();
+    let outcome = await exchange(base, bodyFor(deviceId));
+    // Another till of the store holds this id (two phones made the same one): once, under a new id.
+    if (!outcome.ok && outcome.status === 409) outcome = await exchange(base, bodyFor(await replaceDeviceId(deviceId)));
+    if (!outcome.ok) return { ok: false, error: outcome.error };
 
     const store = outcome.answer.store as StoreProfile;
     const token = outcome.answer.device_token;

@@ -34,6 +34,24 @@ export function getDeviceId(): Promise<string> {
   return deviceIdPromise;
 }
 
+/**
+ * Gives the device a new id in place of its own: pairing refused it because another till of the
+ * store holds the same one. Receipts already numbered keep theirs; new ones use the new id.
+ */
+export async function replaceDeviceId(taken: string): Promise<string> {
+  const next = db.transaction("rw", db.meta, async () => {
+    let id = makeDeviceId();
+    while (id === taken) id = makeDeviceId();
+    await db.meta.put({ key: META.deviceId, value: id });
+    return id;
+  });
+  deviceIdPromise = next.catch((error: unknown) => {
+    deviceIdPromise = null;
+    throw error;
+  });
+  return next;
+}
+
 async function stepCounter(key: string): Promise<number> {
   return db.transaction("rw", db.meta, async () => {
     const stored = await db.meta.get(key);

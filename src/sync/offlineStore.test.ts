@@ -81,7 +81,8 @@ describe("offline store", () => {
 
   it.each([
     ["new product, numeric texts", {}, { name: " Pain ", price: "250", cost: "", stock_quantity: null }, { name: "Pain", price: 250, min_price: 250, cost: 0, stock_quantity: 0, low_stock_threshold: 5, unit: "pcs", sku: null, active: true }],
-    ["edit without a minimum price takes the new price", { name: "Pain", price: 250, min_price: 200, cost: 100, stock_quantity: 4 }, { price: 300 }, { price: 300, min_price: 300, cost: 100, stock_quantity: 4 }],
+    ["edit without a minimum price keeps the stored floor", { name: "Pain", price: 250, min_price: 200, cost: 100, stock_quantity: 4 }, { price: 300 }, { price: 300, min_price: 200, cost: 100, stock_quantity: 4 }],
+    ["edit below the stored floor takes the floor down with it", { name: "Pain", price: 250, min_price: 200 }, { price: 150 }, { price: 150, min_price: 150 }],
     ["edit keeps 0 as a value", { name: "Pain", price: 250, cost: 100, low_stock_threshold: 3 }, { price: 250, cost: 0, low_stock_threshold: 0 }, { cost: 0, low_stock_threshold: 0 }],
     ["edit with a missing price keeps the stored one", { name: "Pain", price: 250 }, { price: undefined }, { price: 250, min_price: 250 }],
   ])("saving a product: %s", async (_label, existing, input, expected) => {

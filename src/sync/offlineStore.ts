@@ -114,10 +114,36 @@ function firstNumber(fallback: number, ...values: unknown[]): number {
   return fallback;
 }
 
-export async function saveOfflineProduct(input: ProductInput): Promise<Product> {
+/**
+ * Saves a product on the device and queues its creation or update; `key` is the edit key a direct
+ * request already carried (for a creation, its `local_id` is that key).
+ */
+export async function saveOfflineProduct(input: ProductInput, key?: string): Promise<Product> {
   return db.transaction("rw", db.products, db.outboxQueue, async () => {
     const now = new Date().toISOString();
     const stored = await findStored(db.products, "product", input.id, input.local_id);
+    if (!stored && input.id && input.id > 0) {
+      // A product of the hub's that this device does not hold (a restore from the hub's list): the
+      // hub has it under this id, so it is an edit, never a second creation.
+      const { stock_quantity_before: _before, stock_quantity: _stock, ...fields } = input;
+      const price = toNumber(input.price, 0);
+      const record = {
+        ...fields,
+        id: input.id,
+        local_id: input.local_id ?? null,
+        price,
+        min_price: Math.min(price, firstNumber(price, input.min_price)),
+        cost: firstNumber(0, input.cost),
+        stock_quantity: firstNumber(0, input.stock_quantity),
+        low_stock_threshold: firstNumber(5, input.low_stock_threshold),
+        active: input.active !== false,
+        updated_at: now,
+      } as Product;
+      await db.products.put(record);
+      const { stock_quantity: _kept, ...edit } = record;
+      await queueOutboxAction("product", "update", edit, key);
+      return record;
+    }
     if (stored) {
       const price = firstNumber(toNumber(stored.price, 0), input.price);
       const storedStock = toNumber(stored.stock_quantity, 0);
@@ -132,7 +158,8 @@ export async function saveOfflineProduct(input: ProductInput): Promise<Product> 
         local_id: stored.local_id ?? input.local_id ?? null,
         price,
         cost: firstNumber(0, input.cost, stored.cost),
-        min_price: firstNumber(price, input.min_price, input.price, stored.min_price),
+        // The stored floor stays (a new price never lifts it), but never above the price itself.
+        min_price: Math.min(price, firstNumber(price, input.min_price, stored.min_price)),
         stock_quantity: Math.max(0, storedStock + change),
         low_stock_threshold: firstNumber(5, input.low_stock_threshold, stored.low_stock_threshold),
         updated_at: now,
@@ -143,6 +170,7 @@ export async function saveOfflineProduct(input: ProductInput): Promise<Product> 
         "product",
         "update",
         change === 0 ? edit : { ...edit, stock_quantity: wanted, stock_quantity_before: before },
+        key,
       );
       return record;
     }
@@ -167,17 +195,22 @@ export async function saveOfflineProduct(input: ProductInput): Promise<Product> 
       updated_at: now,
     };
     await insertNew(db.products, record, Boolean(input.id));
-    await queueOutboxAction("product", "create", record);
+    await queueOutboxAction("product", "create", record, key);
     return record;
   });
 }
 
-export async function deleteOfflineProduct(id: number): Promise<void> {
+export async function deleteOfflineProduct(id: number, key?: string): Promise<void> {
   await db.transaction("rw", db.products, db.outboxQueue, async () => {
     const product = await findStored(db.products, "product", id);
-    if (!product) return;
+    if (!product) {
+      // A product the hub listed but this device never pulled is still removed there, by its id; a
+      // temporary id the device does not hold names nothing anywhere.
+      if (id > 0) await queueOutboxAction("product", "delete", { id, local_id: null }, key);
+      return;
+    }
     await db.products.update(product.id, { active: false, updated_at: new Date().toISOString() });
-    await queueOutboxAction("product", "delete", { id: product.id, local_id: product.local_id });
+    await queueOutboxAction("product", "delete", { id: product.id, local_id: product.local_id }, key);
   });
 }
 
@@ -185,7 +218,7 @@ export async function deleteOfflineProduct(id: number): Promise<void> {
  * Changes the local stock by `change` (never below 0) and gives the new stock. Read and write are
  * one transaction, so two adjustments, or an adjustment and a sale, never overwrite each other.
  */
-export async function adjustOfflineStock(productId: number, change: number, reason: string): Promise<number> {
+export async function adjustOfflineStock(productId: number, change: number, reason: string, key?: string): Promise<number> {
   return db.transaction("rw", db.products, db.outboxQueue, async () => {
     const product = await findStored(db.products, "product", productId);
     if (!product) throw new Error("Product not found");
@@ -200,7 +233,7 @@ export async function adjustOfflineStock(productId: number, change: number, reas
       new_stock: newStock,
       reason,
       created_at: now,
-    });
+    }, key);
     return newStock;
   });
 }

@@ -31,14 +31,19 @@ function nextQueueTime(): string {
   return new Date(lastQueuedAt).toISOString();
 }
 
-/** Adds a pending entry; inside a caller's transaction over `outboxQueue` it joins that transaction. */
+/**
+ * Adds a pending entry; inside a caller's transaction over `outboxQueue` it joins that transaction.
+ * `id` is the key a direct request to the hub already carried, so the replay of a write whose answer
+ * was lost is known there as the same write.
+ */
 export async function queueOutboxAction(
   entityType: OutboxEntity,
   action: OutboxAction,
   payload: Record<string, unknown>,
+  id?: string,
 ): Promise<OutboxEntry> {
   const entry: OutboxEntry = {
-    id: generateUuid(),
+    id: id || generateUuid(),
     entity_type: entityType,
     action,
     payload: structuredClone(payload),

@@ -15,12 +15,13 @@ const CLAIM_REFUSALS: Record<ClaimRefusal, string> = {
   invalid: "This pairing code is not valid. Check the code shown on the store computer.",
   expired: "This pairing code has expired. Start a new pairing on the store computer.",
   used: "This pairing code has already been used. Start a new pairing on the store computer.",
+  taken: "Another till already uses this device id.",
 };
 
 /** Past this many wrong codes in a session's lifetime, store-wide, every open session is closed. */
 export const WRONG_CODE_CEILING = 50;
 
-const pairingRefusal = (c: Context, error: string, status: 400 | 429 = 400): Response => c.json({ ok: false, error }, status);
+const pairingRefusal = (c: Context, error: string, status: 400 | 409 | 429 = 400): Response => c.json({ ok: false, error }, status);
 
 export function devicesRoutes({ db, urls }: HubDeps): Hono<HubEnv> {
   // A few free attempts per address, then a wait that doubles: a 6-digit code cannot be guessed in
@@ -59,6 +60,10 @@ export function devicesRoutes({ db, urls }: HubDeps): Hono<HubEnv> {
       if (wait > 0) return pairingRefusal(c, tooManyAttempts(wait, "pairing codes"), 429);
       if (!body.pairing_code) return pairingRefusal(c, "Enter the pairing code shown on the store computer.");
       const claim = claimPairing(db, { ...body, pairing_code: body.pairing_code });
+      if (!claim.ok && claim.reason === "taken") {
+        guesses.succeeded(key); // the right code: the device retries under a new id at once
+        return pairingRefusal(c, CLAIM_REFUSALS.taken, 409);
+      }
       if (!claim.ok) {
         if (claim.reason === "invalid") wrongCode();
         return pairingRefusal(c, CLAIM_REFUSALS[claim.reason]);

@@ -1,0 +1,67 @@
+/**
+ * The inventory summary worked out on the device from its own products, when the hub cannot be
+ * asked: the same figures and the same rules (out at 0 or below; low at or below the threshold,
+ * a missing threshold counting as 5; the margin as a percentage of the retail value).
+ */
+import { toNumber } from "../../store/numbers";
+import type { Product } from "../../store/records";
+import { lowStockThreshold } from "../products/stockLevels";
+
+export interface LowStockEntry {
+  id: number;
+  name: string;
+  stock_quantity: number;
+  low_stock_threshold: number;
+  unit: string;
+  supplier: string | null;
+}
+
+export interface OutOfStockEntry {
+  id: number;
+  name: string;
+  unit: string;
+  supplier: string | null;
+}
+
+export interface InventorySummary {
+  product_count: number;
+  total_units: number;
+  cost_value: number;
+  retail_value: number;
+  potential_margin: number;
+  low_stock: LowStockEntry[];
+  out_of_stock: OutOfStockEntry[];
+}
+
+export function summariseLocally(products: readonly Product[]): InventorySummary {
+  const summary: InventorySummary = { product_count: products.length, total_units: 0, cost_value: 0, retail_value: 0, potential_margin: 0, low_stock: [], out_of_stock: [] };
+  for (const p of products) {
+    const stock = toNumber(p.stock_quantity, 0);
+    summary.total_units += stock;
+    summary.cost_value += stock * toNumber(p.cost, 0);
+    summary.retail_value += stock * toNumber(p.price, 0);
+    const supplier = typeof p.supplier === "string" && p.supplier ? p.supplier : null;
+    if (stock <= 0) {
+      summary.out_of_stock.push({ id: p.id, name: p.name, unit: p.unit, supplier });
+      continue;
+    }
+    const threshold = lowStockThreshold(p);
+    if (stock <= threshold) summary.low_stock.push({ id: p.id, name: p.name, stock_quantity: stock, low_stock_threshold: threshold, unit: p.unit, supplier });
+  }
+  if (summary.retail_value > 0) summary.potential_margin = ((summary.retail_value - summary.cost_value) / summary.retail_value) * 100;
+  return summary;
+}
+
+/** A summary as the hub sent it, its numbers read as numbers and missing lists as empty. */
+export function readSummary(raw: unknown): InventorySummary {
+  const o = (raw && typeof raw === "object" ? raw : {}) as Record<string, unknown>;
+  return {
+    product_count: toNumber(o.product_count, 0),
+    total_units: toNumber(o.total_units, 0),
+    cost_value: toNumber(o.cost_value, 0),
+    retail_value: toNumber(o.retail_value, 0),
+    potential_margin: toNumber(o.potential_margin, 0),
+    low_stock: Array.isArray(o.low_stock) ? (o.low_stock as LowStockEntry[]) : [],
+    out_of_stock: Array.isArray(o.out_of_stock) ? (o.out_of_stock as OutOfStockEntry[]) : [],
+  };
+}

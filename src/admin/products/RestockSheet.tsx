@@ -1,0 +1,81 @@
+/** Records a delivery of one product; online only, its error shown in the sheet. */
+import { Loader2 } from "lucide-react";
+import { useRef, useState, type FormEvent } from "react";
+import { formatNumber } from "../../i18n/format/number";
+import { generateUuid } from "../../store/ids";
+import { toNumber } from "../../store/numbers";
+import type { Product } from "../../store/records";
+import { Sheet } from "../../ui/Sheet";
+import { recordDelivery } from "./productsRequests";
+import { typedValue } from "./typedNumber";
+import { useFocusOnOpen } from "./useFocusOnOpen";
+import "./adminForms.css";
+
+export function RestockSheet({ product, onClose, onDone }: { product: Product; onClose: () => void; onDone: (quantity: number) => void }) {
+  const [quantity, setQuantity] = useState("");
+  const [note, setNote] = useState("");
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  // One delivery, one key: tapping again after a lost answer does not add it twice.
+  const key = useRef(generateUuid());
+  const quantityRef = useFocusOnOpen<HTMLInputElement>();
+  const q = typedValue(quantity);
+  const valid = Number.isFinite(q) && q !== 0;
+  const stock = toNumber(product.stock_quantity, 0);
+
+  const submit = async (event: FormEvent) => {
+    event.preventDefault();
+    if (!valid || saving) return;
+    setSaving(true);
+    setError(null);
+    try {
+      await recordDelivery(product, q, note, key.current);
+      onDone(q);
+    } catch (err) {
+      setError((err instanceof Error && err.message) || "Could not record the delivery");
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  return (
+    <Sheet title="Restock" closeLabel="Close" onClose={onClose}>
+      <form className="bo-form" onSubmit={(e) => void submit(e)} noValidate>
+        {error && (
+          <p className="bo-error" role="alert">
+            {error}
+          </p>
+        )}
+        <div>
+          <p className="products__name">{product.name}</p>
+          <p className="bo-note">
+            Currently {formatNumber(stock)} {product.unit} in stock.
+          </p>
+        </div>
+        <label className="bo-field">
+          Quantity received
+          <input className="bo-input" inputMode="decimal" ref={quantityRef} value={quantity} onChange={(e) => setQuantity(e.target.value)} />
+        </label>
+        {valid && q > 0 && (
+          <p className="bo-note">
+            New stock: {formatNumber(stock + q)} {product.unit}
+          </p>
+        )}
+        <label className="bo-field">
+          Note
+          <input className="bo-input" placeholder="e.g. supplier delivery" value={note} onChange={(e) => setNote(e.target.value)} />
+        </label>
+        <button type="submit" className="kv-button kv-button--primary bo-submit" disabled={saving || !valid}>
+          {saving ? (
+            <>
+              <Loader2 size={18} className="kv-spin" aria-hidden="true" />
+              Saving…
+            </>
+          ) : (
+            "Add stock"
+          )}
+        </button>
+      </form>
+    </Sheet>
+  );
+}
