@@ -21,6 +21,8 @@ import { mobileRoutes } from "./routes/mobile";
 import { productImageRoutes } from "./routes/productImages";
 import { productsRoutes } from "./routes/products";
 import { profileRoutes } from "./routes/profile";
+import { salesReportsRoutes } from "./routes/salesReports";
+import { sellersRoutes } from "./routes/sellers";
 import { setupRoutes } from "./routes/setup";
 import { syncRoutes } from "./routes/sync";
 import { createStaticHandler } from "./static";
@@ -70,6 +72,8 @@ export function createApp(deps: HubDeps, staticDir: string): Hono {
     // back office: products, categories, inventory, devices
 
     // back office: dashboard, sales history, staff accounts
+    .route("/reports", salesReportsRoutes(deps))
+    .route("/auth", sellersRoutes(deps))
 
     // back office: reports, copilot
 
