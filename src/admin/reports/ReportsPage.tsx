@@ -1,0 +1,3 @@
+import { PlaceholderPage } from "../../app/placeholders/PlaceholderPage";
+
+export const ReportsPage = () => <PlaceholderPage titleKey="nav.reports" />;
