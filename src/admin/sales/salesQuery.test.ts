@@ -17,7 +17,7 @@ describe("the sales history's query", () => {
     ],
     ["a search of spaces is no search", { ...base, range: "all", search: "   " }, "limit=25&offset=0"],
     ["a typed & or # stays in the search", { ...base, range: "all", search: "A&offset=9#x" }, "limit=25&offset=0&q=A%26offset%3D9%23x"],
-  ])("%s", (_name, filters, query) => {
+  ] as [string, SalesFilters, string][])("%s", (_name, filters, query) => {
     expect(buildSalesQuery(filters, NOW)).toBe(query);
     expect(new URLSearchParams(query).get("offset")).toBe(String(filters.offset));
   });
