@@ -15,6 +15,7 @@ import { runHubBenchmarks } from "./hub";
 import { runStartupBenchmarks } from "./startup";
 import { runSyncBenchmarks } from "./sync";
 import { runSellBenchmarks } from "./sell";
+import { runBackOfficeSalesBenchmarks } from "./backOfficeSales";
 import type { BenchRow } from "./types";
 
 const PASSWORD = "bench-password";
@@ -76,6 +77,7 @@ const rows = [
   // back office: products, inventory, devices
 
   // back office: dashboard, sales history, staff accounts
+  ...(await runBackOfficeSalesBenchmarks()),
 
   // back office: reports, copilot
 
