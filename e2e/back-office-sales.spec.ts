@@ -1,4 +1,5 @@
 // The owner's view of the takings: the dashboard's figures and links, and the sales history.
+import AxeBuilder from "@axe-core/playwright";
 import { expect, test, type Page } from "@playwright/test";
 import { DashboardScreen, SalesScreen } from "./pages/BackOfficePages";
 import { signInAs, startShop, SHOP_PASSWORD, type Shop } from "./support/shop";
@@ -148,4 +149,34 @@ test("the dashboard with the hub up, then away; an announcement's javascript: li
   await expect(page).toHaveURL(/\/admin$/);
   await banner.getByRole("button", { name: "Dismiss announcement" }).click();
   await expect(banner).toBeHidden();
+});
+
+async function seriousViolations(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+}
+
+test.describe("on a phone", () => {
+  test.use({ viewport: { width: 360, height: 760 } });
+
+  test("the dashboard, the history with a sale open and the staff sheets have no serious accessibility fault", async ({ page }) => {
+    await signInAs(page, shop, "admin", "/admin");
+    await new DashboardScreen(page).ready();
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await page.goto(`${shop.hub.url}/admin/sales`);
+    const sales = new SalesScreen(page);
+    await sales.rows().first().click();
+    await expect(sales.detail()).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await page.goto(`${shop.hub.url}/admin/sellers`);
+    await page.getByRole("button", { name: "Add staff" }).first().click();
+    await expect(page.getByLabel("Full name")).toBeFocused();
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.getByRole("dialog", { name: "Add staff" }).getByRole("button", { name: "Close" }).click();
+    await page.locator(".staff-card", { hasText: "Vendeur" }).getByRole("button", { name: "View Activity" }).click();
+    await expect(page.getByText("Live Transactions (42)")).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+  });
 });

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { DEFAULT_STAFF_PIN } from "../../config";
 import { Sheet } from "../../ui/Sheet";
 import { errorText } from "./errorText";
@@ -23,6 +23,12 @@ export function AddStaffSheet({ onClose, onAdded }: AddStaffSheetProps) {
   const [password, setPassword] = useState(suggestPassword);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState("");
+  const nameField = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    // After the sheet has taken focus for itself on opening.
+    const frame = requestAnimationFrame(() => nameField.current?.focus());
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
   const save = async () => {
     const problem = addStaffProblem({ name, email, password });
@@ -47,7 +53,7 @@ export function AddStaffSheet({ onClose, onAdded }: AddStaffSheetProps) {
       <SheetForm error={error} saving={saving} actionLabel="Create account" busyLabel="Creating…" onSubmit={() => void save()}>
         <label className="staff-field">
           <span className="staff-field__label">Full name</span>
-          <input className="staff-input" value={name} onChange={(e) => setName(e.target.value)} autoFocus autoComplete="off" />
+          <input ref={nameField} className="staff-input" value={name} onChange={(e) => setName(e.target.value)} autoComplete="off" />
         </label>
         <label className="staff-field">
           <span className="staff-field__label">Email</span>
