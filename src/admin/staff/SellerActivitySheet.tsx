@@ -1,6 +1,5 @@
 import { ChevronRight, KeyRound, LoaderCircle, Percent, Power, PowerOff, RefreshCw } from "lucide-react";
 import { useCallback, useEffect, useState } from "react";
-import { api } from "../../hub/apiClient";
 import { formatDate, formatDateTimeShort } from "../../i18n/format/dates";
 import { formatMoney } from "../../i18n/format/money";
 import { paymentMethodLabel } from "../../i18n/paymentMethods";
@@ -10,10 +9,9 @@ import { toNumber } from "../../store/numbers";
 import { CardListSkeleton } from "../../ui/Skeleton";
 import { Sheet } from "../../ui/Sheet";
 import { saleToReceipt } from "../sales/saleReceipt";
-import { sellerSalesQuery } from "../sales/salesQuery";
 import { fetchSale, type SaleListItem } from "../sales/salesRequests";
 import { useLatestRequest } from "../useLatestRequest";
-import type { StaffAccount } from "./staffRequests";
+import { fetchSellerSales, type StaffAccount } from "./staffRequests";
 
 export const ACTIVITY_REFRESH_MS = 5000;
 
@@ -24,11 +22,6 @@ export interface SellerActivitySheetProps {
   onResetPassword: (account: StaffAccount) => void;
   onToggleActive: (account: StaffAccount) => void;
   busyId: number | null;
-}
-
-async function fetchSellerSales(id: number): Promise<SaleListItem[]> {
-  const answer = await api.get<{ sales?: unknown }>(`/reports/sales/list?${sellerSalesQuery(id)}`);
-  return Array.isArray(answer?.sales) ? (answer.sales as SaleListItem[]) : [];
 }
 
 /** One seller's controls, figures and live sales, refreshed every 5 s while open. */

@@ -1,6 +1,8 @@
 /** The staff screen's requests to the Store Hub; none has a local form. */
+import type { SaleListItem } from "../../../contract/salesReports";
 import type { StaffAccount } from "../../../contract/staff";
 import { api, pathId } from "../../hub/apiClient";
+import { sellerSalesQuery } from "../sales/salesQuery";
 
 export type { StaffAccount };
 
@@ -43,4 +45,10 @@ export async function savePermissions(id: number, role: string, maxDiscountPerce
 
 export async function resetStaffPassword(id: number, password: string): Promise<void> {
   await api.post(`/auth/sellers/${pathId(id)}/password`, { password });
+}
+
+/** The account's last 50 sales on the hub, for its activity sheet; a missing list counts as none. */
+export async function fetchSellerSales(id: number): Promise<SaleListItem[]> {
+  const answer = await api.get<{ sales?: unknown }>(`/reports/sales/list?${sellerSalesQuery(id)}`);
+  return Array.isArray(answer?.sales) ? (answer.sales as SaleListItem[]) : [];
 }
