@@ -4,7 +4,8 @@ import type { QueuedSale } from "../../store/records";
 import { connectHub } from "../../test/connectHub";
 import { resetDb } from "../../test/resetDb";
 import { loadDashboardReport } from "./dashboardRequests";
-import { linkTarget } from "./insightText";
+import { setFormatLocale } from "../../i18n/format/formatSettings";
+import { insightVars, linkTarget } from "./insightText";
 
 beforeEach(resetDb);
 
@@ -68,5 +69,19 @@ describe("where a link from outside may lead", () => {
     [42, null],
   ])("%j leads to %j", (value, target) => {
     expect(linkTarget(value)).toEqual(target);
+  });
+});
+
+describe("an insight's values", () => {
+  it.each([
+    ["en-GB", { count: 1234.567, value: 15000.4, weekday: 1, name: "Riz", percent: 25 }, { count: "1,234.57", value: "15,000 XAF", weekday: "Monday", name: "Riz", percent: 25 }],
+    ["fr-CM", { weekday: 0, amount: 2500 }, { weekday: "dimanche", amount: expect.stringMatching(/^2\s?500 XAF$/) }],
+  ])("in %s", (locale, vars, shown) => {
+    setFormatLocale(locale);
+    try {
+      expect(insightVars(vars)).toEqual(shown);
+    } finally {
+      setFormatLocale("en-GB");
+    }
   });
 });
