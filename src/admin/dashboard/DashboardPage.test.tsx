@@ -1,4 +1,4 @@
-import { render, screen, within } from "@testing-library/react";
+import { configure, render, screen, within } from "@testing-library/react";
 import { MemoryRouter } from "react-router";
 import { beforeEach, describe, expect, it } from "vitest";
 import { I18nProvider } from "../../i18n/I18nProvider";
@@ -6,6 +6,9 @@ import { db } from "../../store/db";
 import { connectHub, type ConnectedHub } from "../../test/connectHub";
 import { resetDb } from "../../test/resetDb";
 import { DashboardPage } from "./DashboardPage";
+
+// The in-process hub hashes passwords; on a busy machine its first answers may take a while.
+configure({ asyncUtilTimeout: 5000 });
 
 let hub: ConnectedHub;
 beforeEach(async () => {

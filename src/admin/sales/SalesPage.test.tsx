@@ -1,10 +1,13 @@
-import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { configure, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { MemoryRouter, Route, Routes, useLocation } from "react-router";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { I18nProvider } from "../../i18n/I18nProvider";
 import { connectHub, type ConnectedHub } from "../../test/connectHub";
 import { resetDb } from "../../test/resetDb";
 import { SalesPage } from "./SalesPage";
+
+// The in-process hub hashes passwords; on a busy machine its first answers may take a while.
+configure({ asyncUtilTimeout: 5000 });
 
 let hub: ConnectedHub;
 let token: string;

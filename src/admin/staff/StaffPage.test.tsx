@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { configure, act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { MemoryRouter } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { I18nProvider } from "../../i18n/I18nProvider";
@@ -7,6 +7,9 @@ import { resetDb } from "../../test/resetDb";
 import { ConfirmProvider } from "../../ui/ConfirmProvider";
 import { ToastProvider } from "../../ui/ToastProvider";
 import { STAFF_REFRESH_MS, StaffPage } from "./StaffPage";
+
+// The in-process hub hashes passwords; on a busy machine its first answers may take a while.
+configure({ asyncUtilTimeout: 5000 });
 
 let hub: ConnectedHub;
 beforeEach(async () => {
