@@ -18,6 +18,7 @@ import { runHubBenchmarks } from "./hub";
 import { runStartupBenchmarks } from "./startup";
 import { runSyncBenchmarks } from "./sync";
 import { runSellBenchmarks } from "./sell";
+import { runBackOfficeSalesBenchmarks } from "./backOfficeSales";
 import type { BenchRow } from "./types";
 
 const PASSWORD = "bench-password";
@@ -80,6 +81,7 @@ const rows = [
   ...(await runBackOfficeCatalogBenchmarks()),
 
   // back office: dashboard, sales history, staff accounts
+  ...(await runBackOfficeSalesBenchmarks()),
 
   // back office: reports, copilot
 

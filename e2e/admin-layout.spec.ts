@@ -25,7 +25,7 @@ test.describe("on a phone", () => {
     await signedInAs(context, request, hub.url, "admin");
     const frame = new AdminFrame(page);
     await page.goto(`${hub.url}/admin`);
-    await expect(frame.heading).toHaveText("Dashboard");
+    await expect(frame.heading).toHaveText("Today"); // the dashboard's own heading
     await expect(frame.sidebar).toBeHidden();
     await expect(frame.dock).toBeVisible();
     await expect(frame.syncPill()).toBeVisible();

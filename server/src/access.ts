@@ -74,6 +74,15 @@ export const ACCESS: Record<string, Access> = {
   "DELETE /devices/:id": ADMIN,
 
   // back office: dashboard, sales history, staff accounts
+  "GET /reports/dashboard": BACK_OFFICE,
+  "GET /reports/insights": BACK_OFFICE,
+  "GET /reports/sales/list": BACK_OFFICE,
+  "GET /reports/sales/:id": BACK_OFFICE,
+  // Managers read the list for the sales history's seller choice; only the admin changes accounts.
+  "GET /auth/sellers": BACK_OFFICE,
+  "POST /auth/sellers": ADMIN,
+  "PATCH /auth/sellers/:id": ADMIN,
+  "POST /auth/sellers/:id/password": ADMIN,
 
   // back office: reports, copilot
 

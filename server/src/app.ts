@@ -26,6 +26,8 @@ import { productImageRoutes } from "./routes/productImages";
 import { productsRoutes } from "./routes/products";
 import { profileRoutes } from "./routes/profile";
 import { purchasingRoutes } from "./routes/purchasing";
+import { salesReportsRoutes } from "./routes/salesReports";
+import { sellersRoutes } from "./routes/sellers";
 import { setupRoutes } from "./routes/setup";
 import { storeRoutes } from "./routes/store";
 import { syncRoutes } from "./routes/sync";
@@ -79,6 +81,8 @@ export function createApp(deps: HubDeps, staticDir: string): Hono {
     .route("/devices", deviceAdminRoutes(deps))
 
     // back office: dashboard, sales history, staff accounts
+    .route("/reports", salesReportsRoutes(deps))
+    .route("/auth", sellersRoutes(deps))
 
     // back office: reports, copilot
 

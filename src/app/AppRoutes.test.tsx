@@ -112,7 +112,7 @@ describe("route guards", () => {
   it("a manager refused by an admin-only page lands on the dashboard inside the layout, and Back does not return to it", async () => {
     mockedAuth.mockReturnValue(authValue({ user: staffUser("manager"), store: SHOP }));
     draw(["/start", "/admin/settings"]);
-    expect(await screen.findByRole("heading", { level: 1, name: "Dashboard" })).toBeVisible();
+    expect(await screen.findByRole("heading", { level: 1, name: "Today" })).toBeVisible(); // the dashboard's heading
     expect(path()).toBe("/admin");
 
     seen.length = 0;

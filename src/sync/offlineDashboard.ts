@@ -7,6 +7,8 @@ export interface OfflineDashboardMetrics {
   todaySalesTotal: number;
   todaySalesCount: number;
   todayProfit: number;
+  /** Units of all of today's lines (the five best sellers alone would undercount). */
+  todayUnitsSold: number;
   totalProductsCount: number;
   topSellingProducts: { name: string; quantity: number; revenue: number }[];
   recentSales: QueuedSale[];
@@ -24,12 +26,14 @@ export async function getOfflineDashboardMetrics(): Promise<OfflineDashboardMetr
 
   let total = 0;
   let cost = 0;
+  let units = 0;
   const sold = new Map<string, { name: string; quantity: number; revenue: number }>();
   for (const sale of todaySales) {
     total += toNumber(sale.total, 0);
     for (const line of Array.isArray(sale.items) ? sale.items : []) {
       const quantity = toNumber(line.quantity, 0);
       cost += toNumber(line.cost_price, 0) * quantity;
+      units += quantity;
       const name = line.product_name || "Item";
       const entry = sold.get(name) ?? { name, quantity: 0, revenue: 0 };
       entry.quantity += quantity;
@@ -45,6 +49,7 @@ export async function getOfflineDashboardMetrics(): Promise<OfflineDashboardMetr
     todaySalesTotal: total,
     todaySalesCount: todaySales.length,
     todayProfit: Math.max(0, total - cost - expenseTotal),
+    todayUnitsSold: units,
     totalProductsCount: products.filter((p) => p.active !== false).length,
     // Array.prototype.sort is stable, so equal quantities keep the order first met.
     topSellingProducts: [...sold.values()].sort((a, b) => b.quantity - a.quantity).slice(0, 5),
