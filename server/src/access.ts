@@ -63,6 +63,8 @@ export const ACCESS: Record<string, Access> = {
   // back office: dashboard, sales history, staff accounts
 
   // back office: reports, copilot
+  "GET /reports/summary": BACK_OFFICE,
+  "GET /reports/breakdown": BACK_OFFICE,
 
   // back office: purchasing, customers
 

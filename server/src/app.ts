@@ -21,6 +21,7 @@ import { mobileRoutes } from "./routes/mobile";
 import { productImageRoutes } from "./routes/productImages";
 import { productsRoutes } from "./routes/products";
 import { profileRoutes } from "./routes/profile";
+import { reportsSummaryRoutes } from "./routes/reportsSummary";
 import { setupRoutes } from "./routes/setup";
 import { syncRoutes } from "./routes/sync";
 import { createStaticHandler } from "./static";
@@ -72,6 +73,7 @@ export function createApp(deps: HubDeps, staticDir: string): Hono {
     // back office: dashboard, sales history, staff accounts
 
     // back office: reports, copilot
+    .route("/reports", reportsSummaryRoutes(deps))
 
     // back office: purchasing, customers
 
