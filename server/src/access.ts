@@ -65,6 +65,7 @@ export const ACCESS: Record<string, Access> = {
   // back office: reports, copilot
   "GET /reports/summary": BACK_OFFICE,
   "GET /reports/breakdown": BACK_OFFICE,
+  "POST /copilot/ask": BACK_OFFICE,
 
   // back office: purchasing, customers
 

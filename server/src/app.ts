@@ -11,6 +11,7 @@ import { cors } from "./cors";
 import { Refusal, type HubDeps, type HubEnv } from "./http";
 import { jsonBodies, limitBodySize } from "./requestBodies";
 import { authRoutes } from "./routes/auth";
+import { copilotRoutes } from "./routes/copilot";
 import { customersRoutes } from "./routes/customers";
 import { devicesRoutes } from "./routes/devices";
 import { discoveryRoutes } from "./routes/discovery";
@@ -74,6 +75,7 @@ export function createApp(deps: HubDeps, staticDir: string): Hono {
 
     // back office: reports, copilot
     .route("/reports", reportsSummaryRoutes(deps))
+    .route("/copilot", copilotRoutes(deps))
 
     // back office: purchasing, customers
 
