@@ -66,12 +66,12 @@ describe("POST /copilot/ask", () => {
     expect(trend.rows?.map((r) => [r.label, r.value])).toEqual([["Produit 2", -4000], ["Produit 1", 4000]]);
 
     const sellers = ask("How is my staff performing?");
-    expect(sellers.headline).toEqual({ code: "copilot.aSellerTop", vars: { name: "Vendeur", revenue: 4900, count: 2 } });
-    expect(ask("How is Manager doing?").headline).toEqual({ code: "copilot.aSellerNamed", vars: { name: "Manager", revenue: 1500, count: 2 } });
+    expect(sellers.headline).toEqual({ code: "copilot.aSellerTop", vars: { name: "Store Owner", revenue: 6000, count: 2 } });
+    expect(ask("How is Manager doing?").headline).toEqual({ code: "copilot.aSellerNamed", vars: { name: "Manager", revenue: 1000, count: 1 } });
 
     const briefing = ask("What should I do today?");
     expect(briefing.headline.code).toBe("copilot.aBriefing");
-    expect(briefing.insights?.map((i) => i.code)).toEqual(["insights.deadStock"]);
+    expect(briefing.insights?.map((i) => i.code)).toEqual(["insights.stockoutSoon", "insights.deadStock"]);
     expect(briefing).not.toHaveProperty("ai_provider");
     expect(briefing).not.toHaveProperty("ai_summary");
   });

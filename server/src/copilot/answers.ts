@@ -4,7 +4,7 @@
  * model here, so `ai_provider`, `ai_summary` and `ai_action_tip` are never sent.
  */
 import type { CopilotAnswer, CopilotInsight, CopilotRow, CopilotStat } from "../../../contract/copilot";
-import type { Db } from "../db";
+import { cached, type Db } from "../db";
 import {
   customerFigures,
   customerRecordCount,
@@ -301,8 +301,14 @@ function briefingAnswer(db: Db, now: Date): CopilotAnswer {
   return { headline: { code: "copilot.aBriefing", vars: { count } }, stats: totalsStats(db, windowBack(1, now)).stats.slice(0, 3), insights };
 }
 
+/** A question that names a seller and asks nothing more precise is about that seller. */
+function namesASeller(db: Db, question: string): boolean {
+  return (cached(db, "SELECT name FROM users").pluck().all() as string[]).some((name) => namesIn(question, name));
+}
+
 export function answerQuestion(db: Db, question: string, now: Date = new Date()): CopilotAnswer {
-  const topic: Topic = topicOf(question);
+  let topic: Topic = topicOf(question);
+  if (["briefing", "revenue", "top_products"].includes(topic) && namesASeller(db, question)) topic = "sellers";
   const period = periodOf(question);
   switch (topic) {
     case "revenue":
