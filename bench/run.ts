@@ -15,6 +15,7 @@ import { runHubBenchmarks } from "./hub";
 import { runStartupBenchmarks } from "./startup";
 import { runSyncBenchmarks } from "./sync";
 import { runSellBenchmarks } from "./sell";
+import { runReportsBenchmarks } from "./backOfficeReports";
 import type { BenchRow } from "./types";
 
 const PASSWORD = "bench-password";
@@ -78,6 +79,7 @@ const rows = [
   // back office: dashboard, sales history, staff accounts
 
   // back office: reports, copilot
+  ...(await runReportsBenchmarks()),
 
   // back office: purchasing, customers
 

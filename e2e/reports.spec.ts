@@ -62,11 +62,12 @@ test("hovering a bar shows its tooltip and dims the others; a tab change hides t
   await expect(screen.tooltip).toBeVisible();
   await expect(screen.tooltip).toContainText("Revenue");
   await expect(screen.tooltip).toContainText(/\d+ sales/);
-  const opacities = await page.locator("[data-segment]").evaluateAll((nodes) => nodes.map((n) => n.getAttribute("opacity")));
-  expect(opacities.filter((o) => o === "1").length).toBeLessThanOrEqual(2);
-  expect(opacities.filter((o) => o === "0.45").length).toBeGreaterThan(20);
+  // Every bar dimmed, the hovered one drawn again at full opacity.
+  await expect(page.locator('[data-layer="bars"]')).toHaveAttribute("opacity", "0.45");
+  await expect(page.locator('[data-layer="active"] path')).not.toHaveCount(0);
   await page.mouse.move(box.x + box.width / 2, box.y - 60);
   await expect(screen.tooltip).toBeHidden();
+  await expect(page.locator('[data-layer="bars"]')).toHaveAttribute("opacity", "1");
 
   await page.getByRole("button", { name: "View as table" }).click();
   await expect(screen.table).toBeVisible();

@@ -1,9 +1,10 @@
 /**
  * The reports' revenue chart: one bar a period, profit kept at the bottom and cost of goods above it,
- * over five grid lines, with a tooltip for the period under the pointer. Bars are memoised one by one,
- * so moving between periods redraws the two that change, not the whole series.
+ * over five grid lines, with a tooltip for the period under the pointer. All cost segments make one
+ * path and all profit segments another, so a year of daily bars is two elements for the browser; the
+ * active period is drawn again on top at full opacity while the rest is dimmed.
  */
-import { memo, useMemo, useState, type PointerEvent } from "react";
+import { useMemo, useState, type PointerEvent } from "react";
 import { formatMoney } from "../../i18n/format/money";
 import { formatNumber } from "../../i18n/format/number";
 import {
@@ -18,52 +19,12 @@ import {
   MARGIN,
   pointIndexAt,
   tooltipCenter,
-  type BarGeometry,
   type ChartPoint,
 } from "./chartGeometry";
 import { useParentWidth } from "./useParentWidth";
 import "./reports.css";
 
 export { CHART_COLORS, type ChartPoint };
-
-interface BarProps {
-  bar: BarGeometry;
-  label: string | null;
-  labelY: number;
-  active: boolean;
-  dimmed: boolean;
-  bandTop: number;
-  bandWidth: number;
-  bandHeight: number;
-}
-
-const Bar = memo(function Bar({ bar, label, labelY, active, dimmed, bandTop, bandWidth, bandHeight }: BarProps) {
-  const opacity = dimmed ? 0.45 : 1;
-  return (
-    <g>
-      {active && <rect x={bar.slotX} y={bandTop} width={bandWidth} height={bandHeight} fill={CHART_HIGHLIGHT_COLOR} />}
-      {bar.cost && (
-        <rect
-          x={bar.cost.x}
-          y={bar.cost.y}
-          width={bar.cost.width}
-          height={bar.cost.height}
-          rx={bar.cost.radius}
-          ry={bar.cost.radius}
-          fill={CHART_COLORS.cost}
-          opacity={opacity}
-          data-segment="cost"
-        />
-      )}
-      {bar.profitPath && <path d={bar.profitPath} fill={CHART_COLORS.profit} opacity={opacity} data-segment="profit" />}
-      {label !== null && (
-        <text x={bar.centerX} y={labelY} textAnchor="middle" fontSize={LABEL_FONT_SIZE} fill={CHART_TEXT_COLOR}>
-          {label}
-        </text>
-      )}
-    </g>
-  );
-});
 
 export function TooltipLegendRow({ color, label, value }: { color: string; label: string; value: string }) {
   return (
@@ -94,6 +55,14 @@ export function RevenueChart({ points, height = CHART_HEIGHT }: { points: readon
   const [attach, width] = useParentWidth<HTMLDivElement>();
   const [active, setActive] = useState<number | null>(null);
   const layout = useMemo(() => (width > 0 ? chartLayout(points, width, height) : null), [points, width, height]);
+  const segments = useMemo(
+    () =>
+      layout && {
+        cost: layout.bars.map((b) => b.costPath ?? "").join(""),
+        profit: layout.bars.map((b) => b.profitPath ?? "").join(""),
+      },
+    [layout],
+  );
   const shown = active !== null && active < points.length ? active : null;
 
   const indexAt = (e: PointerEvent<SVGRectElement>): number | null =>
@@ -112,19 +81,26 @@ export function RevenueChart({ points, height = CHART_HEIGHT }: { points: readon
               </text>
             </g>
           ))}
-          {layout.bars.map((bar, i) => (
-            <Bar
-              key={points[i].bucket}
-              bar={bar}
-              label={i % layout.step === 0 ? points[i].label : null}
-              labelY={height - 8}
-              active={shown === i}
-              dimmed={shown !== null && shown !== i}
-              bandTop={MARGIN.top}
-              bandWidth={layout.slot}
-              bandHeight={layout.plotHeight}
-            />
-          ))}
+          {shown !== null && (
+            <rect x={layout.bars[shown].slotX} y={MARGIN.top} width={layout.slot} height={layout.plotHeight} fill={CHART_HIGHLIGHT_COLOR} />
+          )}
+          <g opacity={shown !== null ? 0.45 : 1} data-layer="bars">
+            {segments?.cost && <path d={segments.cost} fill={CHART_COLORS.cost} data-segment="cost" />}
+            {segments?.profit && <path d={segments.profit} fill={CHART_COLORS.profit} data-segment="profit" />}
+          </g>
+          {shown !== null && (
+            <g data-layer="active">
+              {layout.bars[shown].costPath && <path d={layout.bars[shown].costPath!} fill={CHART_COLORS.cost} />}
+              {layout.bars[shown].profitPath && <path d={layout.bars[shown].profitPath!} fill={CHART_COLORS.profit} />}
+            </g>
+          )}
+          {layout.bars.map((bar, i) =>
+            i % layout.step === 0 ? (
+              <text key={points[i].bucket} x={bar.centerX} y={height - 8} textAnchor="middle" fontSize={LABEL_FONT_SIZE} fill={CHART_TEXT_COLOR}>
+                {points[i].label}
+              </text>
+            ) : null,
+          )}
           <line x1={MARGIN.left} x2={layout.width - MARGIN.right} y1={layout.zeroY} y2={layout.zeroY} stroke={CHART_ZERO_COLOR} strokeWidth={1} />
           <rect
             className="rc-pointer-layer"

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { chartLayout, formatAxisValue, labelStep, niceCeiling, pointIndexAt, roundedTopBarPath, tooltipCenter, type ChartPoint } from "./chartGeometry";
+import { chartLayout, formatAxisValue, labelStep, niceCeiling, pointIndexAt, roundedRectPath, roundedTopBarPath, tooltipCenter, type ChartPoint } from "./chartGeometry";
 
 const point = (revenue: number, profit: number, i = 0): ChartPoint => ({ bucket: `b${i}`, label: `L${i}`, revenue, profit, sales_count: 1 });
 
@@ -36,6 +36,7 @@ describe("the chart's bars", () => {
     expect(bar.centerX).toBe(94);
     expect(bar.profitPath).toBe(roundedTopBarPath(79, 148.5, 30, 45.5, 4));
     expect(bar.cost).toEqual({ x: 79, y: 12, width: 30, height: 148.5 - 12 - 2, radius: 4 });
+    expect(bar.costPath).toBe(roundedRectPath(79, 12, 30, 134.5, 4));
   });
 
   it.each<[string, ChartPoint, { cost: boolean; profit: boolean; costBottom?: number }]>([
@@ -52,6 +53,11 @@ describe("the chart's bars", () => {
   it("draws bars 3 px wide when the slot is narrower than 7 px", () => {
     const many = Array.from({ length: 100 }, (_, i) => point(10, 5, i));
     expect(chartLayout(many, 252).barWidth).toBe(3);
+  });
+
+  it("outlines a cost segment with every corner rounded, the radius kept within half of each side", () => {
+    expect(roundedRectPath(0, 0, 10, 20, 4)).toBe("M4,0 L6,0 Q10,0 10,4 L10,16 Q10,20 6,20 L4,20 Q0,20 0,16 L0,4 Q0,0 4,0 Z");
+    expect(roundedRectPath(0, 0, 10, 2, 4)).toBe("M1,0 L9,0 Q10,0 10,1 L10,1 Q10,2 9,2 L1,2 Q0,2 0,1 L0,1 Q0,0 1,0 Z");
   });
 
   it("outlines a rounded-top bar exactly, the radius kept within the height", () => {

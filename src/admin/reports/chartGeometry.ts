@@ -49,6 +49,12 @@ export function roundedTopBarPath(x: number, y: number, w: number, h: number, r:
   return `M${x},${y + h} L${x},${y + q} Q${x},${y} ${x + q},${y} L${x + w - q},${y} Q${x + w},${y} ${x + w},${y + q} L${x + w},${y + h} Z`;
 }
 
+/** A rectangle with all four corners rounded by `r` (kept within half its sides), as path data. */
+export function roundedRectPath(x: number, y: number, w: number, h: number, r: number): string {
+  const q = Math.max(0, Math.min(r, w / 2, h / 2));
+  return `M${x + q},${y} L${x + w - q},${y} Q${x + w},${y} ${x + w},${y + q} L${x + w},${y + h - q} Q${x + w},${y + h} ${x + w - q},${y + h} L${x + q},${y + h} Q${x},${y + h} ${x},${y + h - q} L${x},${y + q} Q${x},${y} ${x + q},${y} Z`;
+}
+
 /** How many points share one period label: every k-th label shows. */
 export function labelStep(width: number, n: number): number {
   const c = width < 400 ? 4 : width < 700 ? 7 : 12;
@@ -68,6 +74,8 @@ export interface BarGeometry {
   centerX: number;
   /** The cost segment: a rectangle rounded on all corners; null when it has no height. */
   cost: { x: number; y: number; width: number; height: number; radius: number } | null;
+  /** The cost segment's path; null when it has no height. */
+  costPath: string | null;
   /** The profit segment's path; null when it has no height. */
   profitPath: string | null;
 }
@@ -85,6 +93,9 @@ export interface ChartLayout {
   zeroY: number;
   bars: BarGeometry[];
 }
+
+/** Hundredths of a pixel are finer than any screen draws, and short numbers keep path data small and quick to write. */
+const px = (v: number) => Math.round(v * 100) / 100;
 
 export function chartLayout(points: readonly ChartPoint[], width: number, height = CHART_HEIGHT): ChartLayout {
   const n = points.length;
@@ -104,12 +115,14 @@ export function chartLayout(points: readonly ChartPoint[], width: number, height
     const hp = Math.max(0, zeroY - yp);
     // Two pixels part the cost from the profit below it.
     const hc = Math.max(0, yp - yr - 2);
-    const x = centerX - barWidth / 2;
+    const x = px(centerX - barWidth / 2);
+    const w = px(barWidth);
     return {
       slotX: MARGIN.left + slot * i,
       centerX,
-      cost: hc > 0 ? { x, y: yr, width: barWidth, height: hc, radius } : null,
-      profitPath: hp > 0 ? roundedTopBarPath(x, yp, barWidth, hp, radius) : null,
+      cost: hc > 0 ? { x, y: px(yr), width: w, height: px(hc), radius } : null,
+      costPath: hc > 0 ? roundedRectPath(x, px(yr), w, px(hc), radius) : null,
+      profitPath: hp > 0 ? roundedTopBarPath(x, px(yp), w, px(hp), radius) : null,
     };
   });
   return { width, height, plotWidth, plotHeight, top, slot, barWidth, step: labelStep(width, n), grid, zeroY, bars };
