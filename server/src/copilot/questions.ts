@@ -2,7 +2,7 @@
  * Reading a question: which topic it asks about and over which period, by keywords in the five
  * interface languages (English, French, Pidgin, Fe'efe'e, whose dictionary asks these in French,
  * Fulfulde). Text is folded first (case, accents, apostrophes, the hooked letters), so "arrêté",
- * "Arrete" and "arrete" read alike. The first topic in `TOPICS` whose words appear wins; a question
+ * "Arrete" and "arrete" read alike. The first rule in `RULES` whose words appear wins; a question
  * that names none is the daily briefing.
  */
 
