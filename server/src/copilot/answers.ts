@@ -265,7 +265,8 @@ function trendAnswer(db: Db, now: Date, days: number): CopilotAnswer {
 /** What needs the owner today: stock running out, idle stock, quiet customers, a slipping margin. */
 function briefingAnswer(db: Db, now: Date): CopilotAnswer {
   const insights: CopilotInsight[] = [];
-  for (const l of stockLines(db, now).filter((l) => l.status !== "reorder").slice(0, 3)) {
+  // Products that are selling (or already out): a low shelf of something nobody buys can wait.
+  for (const l of stockLines(db, now).filter((l) => l.status !== "reorder" && (l.velocity > 0 || l.stock <= 0)).slice(0, 3)) {
     insights.push(
       l.days === null || l.days < 1
         ? { type: "stockout_risk", code: "insights.stockoutCritical", vars: { name: l.name, qty: l.order, unit: l.unit }, action: { kind: "reorder", to: "/admin/purchasing" } }
