@@ -47,13 +47,13 @@ function matcher(words: string[]): (folded: string) => boolean {
 }
 
 const CUSTOMER = matcher(["customer*", "client*", "kostoma*", "soodoo*", "buyer*"]);
+const STOPPED = matcher(["accii"]);
+const GONE_QUIET = matcher(["stop*", "quiet", "inactive", "lost", "gone", "away", "come back", "arret*", "inactif*", "perdu*", "revenu*", "revien*", "disparu*"]);
 
 const RULES: { topic: Topic; test: (folded: string) => boolean }[] = [
   {
     topic: "inactive_customers",
-    test: (q) =>
-      matcher(["accii"])(q) ||
-      (CUSTOMER(q) && matcher(["stop*", "quiet", "inactive", "lost", "gone", "away", "come back", "arret*", "inactif*", "perdu*", "revenu*", "revien*", "disparu*"])(q)),
+    test: (q) => STOPPED(q) || (CUSTOMER(q) && GONE_QUIET(q)),
   },
   { topic: "top_customers", test: (q) => CUSTOMER(q) },
   {
