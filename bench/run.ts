@@ -19,6 +19,7 @@ import { runStartupBenchmarks } from "./startup";
 import { runSyncBenchmarks } from "./sync";
 import { runSellBenchmarks } from "./sell";
 import { runBackOfficeSalesBenchmarks } from "./backOfficeSales";
+import { runReportsBenchmarks } from "./backOfficeReports";
 import type { BenchRow } from "./types";
 
 const PASSWORD = "bench-password";
@@ -84,6 +85,7 @@ const rows = [
   ...(await runBackOfficeSalesBenchmarks()),
 
   // back office: reports, copilot
+  ...(await runReportsBenchmarks()),
 
   // back office: purchasing, customers
   ...(await runBackOfficePurchasingBenchmarks()),

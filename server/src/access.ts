@@ -85,6 +85,9 @@ export const ACCESS: Record<string, Access> = {
   "POST /auth/sellers/:id/password": ADMIN,
 
   // back office: reports, copilot
+  "GET /reports/summary": BACK_OFFICE,
+  "GET /reports/breakdown": BACK_OFFICE,
+  "POST /copilot/ask": BACK_OFFICE,
 
   // back office: purchasing, customers
   "GET /purchasing/suggestions": BACK_OFFICE,

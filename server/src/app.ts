@@ -15,6 +15,7 @@ import { backupRoutes } from "./routes/backup";
 import { catalogAdminRoutes } from "./routes/catalogAdmin";
 import { deviceAdminRoutes } from "./routes/deviceAdmin";
 import { inventoryAdminRoutes } from "./routes/inventoryAdmin";
+import { copilotRoutes } from "./routes/copilot";
 import { customersRoutes } from "./routes/customers";
 import { devicesRoutes } from "./routes/devices";
 import { discoveryRoutes } from "./routes/discovery";
@@ -28,6 +29,7 @@ import { profileRoutes } from "./routes/profile";
 import { purchasingRoutes } from "./routes/purchasing";
 import { salesReportsRoutes } from "./routes/salesReports";
 import { sellersRoutes } from "./routes/sellers";
+import { reportsSummaryRoutes } from "./routes/reportsSummary";
 import { setupRoutes } from "./routes/setup";
 import { storeRoutes } from "./routes/store";
 import { syncRoutes } from "./routes/sync";
@@ -85,6 +87,8 @@ export function createApp(deps: HubDeps, staticDir: string): Hono {
     .route("/auth", sellersRoutes(deps))
 
     // back office: reports, copilot
+    .route("/reports", reportsSummaryRoutes(deps))
+    .route("/copilot", copilotRoutes(deps))
 
     // back office: purchasing, customers
     .route("/purchasing", purchasingRoutes(deps))

@@ -1,0 +1,98 @@
+import { describe, expect, it } from "vitest";
+import type { CopilotAnswer } from "../../contract/copilot";
+import { answerQuestion } from "../src/copilot/answers";
+import { inProcessHub, type TestHub } from "./inProcessHub";
+
+const NOW = new Date("2027-03-10T12:00:00.000Z");
+const daysAgo = (d: number) => new Date(NOW.getTime() - d * 86400000).toISOString();
+
+/** A small shop: three products, a few sales this week and the week before, two customers. */
+async function shop(): Promise<TestHub> {
+  const hub = await inProcessHub({ products: 3 });
+  const db = hub.db;
+  db.prepare("UPDATE products SET created_at = ?, cost = 300, price = 500, low_stock_threshold = 5").run(daysAgo(100));
+  db.prepare("UPDATE products SET stock_quantity = CASE id WHEN 1 THEN 2 WHEN 2 THEN 100 ELSE 40 END, supplier = CASE id WHEN 1 THEN 'Sodeco' ELSE NULL END").run();
+  const sale = db.prepare(
+    `INSERT INTO sales (local_id, seller_id, customer_name, customer_phone, subtotal, discount, total, payment_method, amount_paid, created_at, received_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, 'cash', ?, ?, ?)`,
+  );
+  const line = db.prepare("INSERT INTO sale_items (sale_id, product_id, product_name, quantity, unit_price, cost_price, subtotal) VALUES (?, ?, ?, ?, 500, 300, ?)");
+  let n = 0;
+  const add = (day: number, product: number, quantity: number, seller: number, phone: string | null = null, discount = 0) => {
+    const at = daysAgo(day);
+    const total = quantity * 500 - discount;
+    const id = Number(sale.run(`s${++n}`, seller, phone ? `Name ${phone}` : null, phone, quantity * 500, discount, total, total, at, at).lastInsertRowid);
+    line.run(id, product, `Produit ${product}`, quantity, quantity * 500);
+  };
+  // This week: product 1 sells fast; the week before product 2 sold more.
+  add(0, 1, 4, 3, "+237600000001", 100);
+  add(1, 1, 6, 3);
+  add(2, 2, 2, 1);
+  add(9, 2, 10, 1, "+237600000002");
+  add(10, 1, 2, 2, "+237600000002");
+  // Product 3 last sold 50 days ago.
+  add(50, 3, 1, 2, "+237600000002");
+  return hub;
+}
+
+describe("POST /copilot/ask", () => {
+  it("answers each preset question from the hub's figures", async () => {
+    const hub = await shop();
+    const ask = (q: string) => answerQuestion(hub.db, q, NOW);
+
+    const top = ask("What sold the most today?");
+    expect(top.headline).toEqual({ code: "copilot.aTopProducts", vars: { name: "Produit 1", units: 4, revenue: 2000 } });
+    expect(top.stats?.find((s) => s.label === "copilot.statRevenue")?.value).toBe(1900);
+
+    const reorder = ask("What should I reorder?");
+    // Product 1: 12 units in 28 days, 2 in stock: 14 days' pace (6) + threshold 5 - 2 = 9 to order.
+    expect(reorder.headline).toEqual({ code: "copilot.aReorder", vars: { count: 1, value: 9 * 300, suppliers: 1 } });
+    expect(reorder.rows).toEqual([{ label: "Produit 1", sub: 4.7, extra: 2700, meta: "Sodeco", status: "critical", value: 9, unit: "pcs" }]);
+
+    const margin = ask("What makes me the most money?");
+    expect(margin.headline).toEqual({ code: "copilot.aMargin", vars: { name: "Produit 1", profit: 2400, percent: 40 } });
+
+    const slow = ask("Which products are slow-moving?");
+    expect(slow.headline).toEqual({ code: "copilot.aSlowMoving", vars: { count: 1, value: 40 * 300 } });
+    expect(slow.rows?.[0]).toMatchObject({ label: "Produit 3", sub: 50, extra: 40, status: "slow" });
+
+    const quiet = ask("Which customers have stopped buying?");
+    expect(quiet.headline.code).toBe("copilot.aInactiveNone");
+
+    const trend = ask("Why did sales fall this week?");
+    // Sales totals: this week 1900 + 3000 + 1000 = 5900, the week before 5000 + 1000 = 6000; products
+    // move by their line subtotals.
+    expect(trend.headline).toEqual({ code: "copilot.aTrendDown", vars: { percent: 1.7, days: 7, current: 5900, previous: 6000, driver: "Produit 2" } });
+    expect(trend.rows?.map((r) => [r.label, r.value])).toEqual([["Produit 2", -4000], ["Produit 1", 4000]]);
+
+    const sellers = ask("How is my staff performing?");
+    expect(sellers.headline).toEqual({ code: "copilot.aSellerTop", vars: { name: "Store Owner", revenue: 6000, count: 2 } });
+    expect(ask("How is Manager doing?").headline).toEqual({ code: "copilot.aSellerNamed", vars: { name: "Manager", revenue: 1000, count: 1 } });
+
+    const briefing = ask("What should I do today?");
+    expect(briefing.headline.code).toBe("copilot.aBriefing");
+    expect(briefing.insights?.map((i) => i.code)).toEqual(["insights.stockoutSoon", "insights.deadStock"]);
+    expect(briefing).not.toHaveProperty("ai_provider");
+    expect(briefing).not.toHaveProperty("ai_summary");
+  });
+
+  it("finds customers gone quiet, and gives the briefing to a question it cannot place", async () => {
+    const hub = await shop();
+    const later = new Date(NOW.getTime() + 25 * 86400000);
+    const quiet = answerQuestion(hub.db, "Quels clients ont arrêté d'acheter ?", later);
+    expect(quiet.headline).toEqual({ code: "copilot.aInactive", vars: { count: 1, vip: 0, value: 6500 } });
+    expect(quiet.rows).toEqual([{ label: "Name +237600000002", sub: 34, extra: 3, meta: "+237600000002", status: "at_risk", value: 6500 }]);
+    expect(answerQuestion(hub.db, "Tell me a joke", NOW).headline.code).toBe("copilot.aBriefing");
+  });
+
+  it("answers through the route, to back-office roles only, and refuses a bad question", async () => {
+    const hub = await shop();
+    const manager = await hub.tokenFor("manager");
+    const ok = await hub.call("POST", "/api/copilot/ask", { token: manager, body: { question: "  What should I reorder?  " } });
+    expect(ok.status).toBe(200);
+    expect((ok.body as CopilotAnswer).headline.code).toBe("copilot.aReorder");
+    expect((await hub.call("POST", "/copilot/ask", { token: await hub.tokenFor("seller"), body: { question: "x" } })).status).toBe(403);
+    expect(await hub.call("POST", "/copilot/ask", { token: manager, body: { question: "x".repeat(301) } })).toMatchObject({ status: 400, body: { error: "question is too long." } });
+    expect(await hub.call("POST", "/copilot/ask", { token: manager, body: { question: "   " } })).toMatchObject({ status: 400, body: { error: "question is required." } });
+  });
+});
