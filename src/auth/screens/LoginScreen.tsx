@@ -16,9 +16,10 @@ import { useTranslate } from "../../i18n/I18nContext";
 import { LanguageSwitcher } from "../../i18n/LanguageSwitcher";
 import { PageCanvas } from "../../ui/PageCanvas";
 import { PinPad } from "../../ui/PinPad";
-import { cacheStaffList, getCachedStaffList } from "../offlineAuth";
+import { cacheStaffList, DEFAULT_PRESET_USERS, getCachedStaffList } from "../offlineAuth";
 import { presetAccountUser, type PresetAccount } from "../presets";
 import { DEFAULT_STORE } from "../session";
+import { markDeviceOfStore } from "../storeMembership";
 import { isStaffUser, type StaffUser } from "../types";
 import { useAuth } from "../useAuth";
 import { EmergencyAccountsDialog } from "./EmergencyAccountsDialog";
@@ -35,6 +36,8 @@ export const STAFF_LIST_TIMEOUT_MS = 3000;
 export const LOGIN_PIN_LENGTH = 8;
 
 type Mode = "staff_select" | "pin_entry" | "password";
+
+const isPresetTile = (member: StaffUser) => DEFAULT_PRESET_USERS.includes(member);
 
 const errorText = (failure: unknown, fallback: string) => (failure instanceof ApiError && failure.message) || fallback;
 
@@ -89,6 +92,11 @@ export function LoginScreen() {
     try {
       const hubs = await discoverHubs();
       const { shown, adopted } = chooseLoginHub(hubs, getPairedStore());
+      if (hubs.some((hub) => hub.setup_completed === true)) {
+        // A device that meets a hub with a store is that store's: the example accounts stop here.
+        markDeviceOfStore();
+        setStaff((current) => (current.every(isPresetTile) ? getCachedStaffList() : current));
+      }
       if (shown) setFoundHub(shown);
       if (adopted) {
         setHubAddress(adopted.url);
@@ -189,6 +197,9 @@ export function LoginScreen() {
     toPassword(account.email);
   };
 
+  const hubHasStore = foundHub?.setup_completed === true;
+  // An unpaired device beside a store's hub knows none of its staff yet: pairing is the way in.
+  const pairFirst = hubHasStore && !getDeviceToken() && staff.every(isPresetTile);
   const title = (store !== DEFAULT_STORE ? store.name : "") || foundHub?.store_name || "KIVORA";
 
   return (
@@ -211,7 +222,8 @@ export function LoginScreen() {
             staff={staff}
             staffLoading={staffLoading}
             busyUserId={busy && selected ? selected.id : null}
-            guestAllowed={canStartGuestMode()}
+            guestAllowed={canStartGuestMode() && !hubHasStore}
+            pairFirst={pairFirst}
             error={error}
             offerPairing={offerPairing}
             onTap={(member) => void tap(member)}
@@ -256,7 +268,14 @@ export function LoginScreen() {
         <LoginNetworkPanel searching={searching} onRescan={() => void searchHubs()} onConnected={() => void loadStaff()} />
       </main>
 
-      <HubPairingDialog isOpen={pairingOpen} onClose={() => setPairingOpen(false)} onSuccess={() => void loadStaff()} />
+      <HubPairingDialog
+        isOpen={pairingOpen}
+        onClose={() => setPairingOpen(false)}
+        onSuccess={() => {
+          markDeviceOfStore();
+          void loadStaff();
+        }}
+      />
       <EmergencyAccountsDialog
         isOpen={emergencyOpen}
         onClose={() => setEmergencyOpen(false)}
