@@ -7,6 +7,7 @@ import { setHubAddress } from "../hub/hubAddress";
 import { setPairedStore } from "../hub/pairing";
 import { db } from "../store/db";
 import { getMeta, META, setMeta } from "../store/meta";
+import { pullCatalog } from "../sync/syncEngine";
 import { allowLoopbackOnly } from "../test/loopbackOnly";
 import { localServer, type Answer, type SeenRequest } from "../test/localServer";
 import { resetDb } from "../test/resetDb";
@@ -434,6 +435,22 @@ describe("guest mode", () => {
 });
 
 describe("store refresh", () => {
+  it("a store profile a catalogue pull brings reaches the signed-in till at once", async () => {
+    const auth = renderAuth();
+    await act(() => auth.current.login("admin@kivora.local", PASSWORD));
+    await vi.waitFor(async () => expect(await getMeta(META.storeProfile)).toContain("Kivora Test Store"));
+    hub.db.prepare("UPDATE store SET name = ?, momo_number = ?").run("Chez Awa", "677 00 11 22");
+    try {
+      await act(async () => {
+        expect(await pullCatalog()).toMatchObject({ ok: true });
+      });
+      await vi.waitFor(() => expect(auth.current.store).toMatchObject({ name: "Chez Awa", momo_number: "677 00 11 22" }));
+      expect(JSON.parse(localStorage.getItem("auth_store") ?? "null")).toMatchObject({ name: "Chez Awa" });
+    } finally {
+      hub.db.prepare("UPDATE store SET name = ?, momo_number = NULL").run("Kivora Test Store");
+    }
+  });
+
   it("takes the current user and store from the hub", async () => {
     const auth = renderAuth();
     await act(() => auth.current.login("seller@kivora.local", PASSWORD));

@@ -360,6 +360,17 @@ export function createSessionActions(ui: SessionUi, initialStore: StoreProfile |
     }
   }
 
+  /**
+   * A store profile a catalogue pull stored: a signed-in till shows it at once (a new name, a
+   * merchant number), without signing out and in again.
+   */
+  function adoptPulledStore(store: StoreProfile): void {
+    if (!signedIn || JSON.stringify(store) === JSON.stringify(currentStore)) return;
+    writeStored(STORE_KEY, JSON.stringify(store));
+    currentStore = store;
+    ui.setStore(store);
+  }
+
   /** The local database's store profile, read after mount; a store known by then wins. */
   function adoptLocalStore(store: StoreProfile): void {
     if (currentStore) return;
@@ -369,6 +380,7 @@ export function createSessionActions(ui: SessionUi, initialStore: StoreProfile |
 
   return {
     adoptLocalStore,
+    adoptPulledStore,
     login,
     loginWithPin,
     signInAsSeller,
