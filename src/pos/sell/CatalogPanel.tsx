@@ -17,7 +17,8 @@ import { CategoryChips } from "./CategoryChips";
 
 export interface CatalogPanelProps {
   snapshot: CatalogSnapshot;
-  categories: readonly Category[];
+  /** Undefined while they are being read. */
+  categories: readonly Category[] | undefined;
   cartQuantities: ReadonlyMap<number, number>;
   addProductToCart: (product: Product) => boolean;
   showSellNotice: (text: string) => void;

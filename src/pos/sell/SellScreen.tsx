@@ -55,7 +55,8 @@ export function SellScreen({ user, store }: SellScreenProps) {
   const confirm = useConfirm();
   const catalogStore = getCatalogStore();
   const snapshot = useSyncExternalStore(catalogStore.subscribe, catalogStore.getSnapshot);
-  const categories = useLiveQuery(() => db.categories.toArray(), []) ?? [];
+  // Undefined until read: the chips' row keeps its room meanwhile, so the grid does not jump.
+  const categories = useLiveQuery(() => db.categories.toArray(), []);
   const discountPercent = useDiscountPercent(user);
   const cart = useSellCart();
   const { notice, showSellNotice } = useSellNotice();
