@@ -8,7 +8,7 @@ import { useEffect, useMemo, useRef, useState } from "react";
 import { useTranslate } from "../../i18n/I18nContext";
 import type { Category, Product } from "../../store/records";
 import { EmptyState } from "../../ui/EmptyState";
-import { BarcodeScanner } from "../BarcodeScanner";
+import { BarcodeScanner } from "./lazySheets";
 import { ProductGridSkeleton } from "../../ui/Skeleton";
 import { findProductByCode, normalizeQuery, ProductSearch, type CategoryFilter, type ShownProducts } from "./catalogSearch";
 import type { CatalogSnapshot } from "./catalogStore";
