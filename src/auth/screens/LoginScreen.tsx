@@ -32,6 +32,8 @@ import "./authScreens.css";
 import "./login.css";
 
 export const STAFF_LIST_TIMEOUT_MS = 3000;
+/** The longest the example tiles wait for the first hub search: about one probe. */
+export const FIRST_SEARCH_WAIT_MS = 1200;
 /** The owner's sign-in PIN is the admin PIN, which may have up to 8 digits. */
 export const LOGIN_PIN_LENGTH = 8;
 
@@ -62,6 +64,7 @@ export function LoginScreen() {
   const [busy, setBusy] = useState(false);
   const [foundHub, setFoundHub] = useState<DiscoveredHub | null>(null);
   const [searching, setSearching] = useState(false);
+  const [firstSearchDone, setFirstSearchDone] = useState(false);
   const [pairingOpen, setPairingOpen] = useState(false);
   const [emergencyOpen, setEmergencyOpen] = useState(false);
 
@@ -71,6 +74,12 @@ export function LoginScreen() {
   };
 
   const loadStaff = useCallback(async () => {
+    // The hub lists its staff only to a paired till: unpaired, the request could only be refused.
+    if (!getDeviceToken()) {
+      const remembered = getCachedStaffList();
+      setStaff((current) => (remembered.length > 0 ? remembered : current));
+      return;
+    }
     setStaffLoading(true);
     try {
       const answer = await api.get<{ staff?: unknown }>("/devices/staff-list", { timeout: STAFF_LIST_TIMEOUT_MS });
@@ -89,6 +98,9 @@ export function LoginScreen() {
 
   const searchHubs = useCallback(async () => {
     setSearching(true);
+    // The example tiles of a device of no store wait for the first search (within a probe's time):
+    // beside a store's hub they give way to pairing, and should not flash up first.
+    const settle = setTimeout(() => setFirstSearchDone(true), FIRST_SEARCH_WAIT_MS);
     try {
       const hubs = await discoverHubs();
       const { shown, adopted } = chooseLoginHub(hubs, getPairedStore());
@@ -105,6 +117,8 @@ export function LoginScreen() {
     } catch {
       // a failed search is silent
     } finally {
+      clearTimeout(settle);
+      setFirstSearchDone(true);
       setSearching(false);
     }
   }, [loadStaff]);
@@ -200,6 +214,7 @@ export function LoginScreen() {
   const hubHasStore = foundHub?.setup_completed === true;
   // An unpaired device beside a store's hub knows none of its staff yet: pairing is the way in.
   const pairFirst = hubHasStore && !getDeviceToken() && staff.every(isPresetTile);
+  const awaitingSearch = !firstSearchDone && staff.length > 0 && staff.every(isPresetTile);
   const title = (store !== DEFAULT_STORE ? store.name : "") || foundHub?.store_name || "KIVORA";
 
   return (
@@ -215,12 +230,14 @@ export function LoginScreen() {
           <h1 className="kv-auth__title">{title}</h1>
           <p className="kv-auth__subtitle">{t("auth.systemSubtitle")}</p>
           {foundHub && <p className="kv-chip kv-chip--ok kv-login__chip">{t("auth.storeConnected", { name: foundHub.store_name })}</p>}
+          {!foundHub && !firstSearchDone && <p className="kv-login__chip kv-login__chip--slot" aria-hidden="true" />}
         </div>
 
         {mode === "staff_select" && (
           <LoginStaffSelect
             staff={staff}
-            staffLoading={staffLoading}
+            staffLoading={staffLoading || awaitingSearch}
+            tilesHeld={awaitingSearch}
             busyUserId={busy && selected ? selected.id : null}
             guestAllowed={canStartGuestMode() && !hubHasStore}
             pairFirst={pairFirst}

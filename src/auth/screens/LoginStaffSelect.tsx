@@ -10,6 +10,8 @@ export interface LoginStaffSelectProps {
   guestAllowed: boolean;
   /** The device is not paired with the store's hub it found: the way to pair it replaces any tiles. */
   pairFirst: boolean;
+  /** The tiles wait (for the first hub search), in the room the way to pair would take. */
+  tilesHeld: boolean;
   error: string | null;
   /** Shown under the error when a tap needs the till to be paired first. */
   offerPairing: boolean;
@@ -24,7 +26,7 @@ const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(
 
 export function LoginStaffSelect(props: LoginStaffSelectProps) {
   const t = useTranslate();
-  const { staff, staffLoading, busyUserId, guestAllowed, pairFirst, error, offerPairing, onTap, onGuest, onPassword, onPair } = props;
+  const { staff, staffLoading, tilesHeld, busyUserId, guestAllowed, pairFirst, error, offerPairing, onTap, onGuest, onPassword, onPair } = props;
 
   return (
     <section aria-labelledby="kv-login-select">
@@ -58,13 +60,13 @@ export function LoginStaffSelect(props: LoginStaffSelectProps) {
           </div>
         </div>
       )}
-      {!pairFirst && staffLoading && staff.length === 0 && (
-        <p className="kv-login__loading" role="status">
+      {!pairFirst && staffLoading && (staff.length === 0 || tilesHeld) && (
+        <p className={tilesHeld ? "kv-login__loading kv-login__loading--held" : "kv-login__loading"} role="status">
           <LoaderCircle size={18} className="kv-spin" aria-hidden="true" />
           {t("auth.loadingCashiers")}
         </p>
       )}
-      {!pairFirst && staff.length > 0 && (
+      {!pairFirst && !tilesHeld && staff.length > 0 && (
         <>
           <ul className="kv-login__tiles">
             {staff.map((member) => {
