@@ -197,7 +197,12 @@ export function CatalogPanel(props: CatalogPanelProps) {
           </button>
         )}
       </div>
-      <CategoryChips categories={categories} value={category} onChange={setCategory} />
+      <CategoryChips
+        // An empty device waits for its first catalogue, categories and all: the row keeps its room.
+        categories={categories?.length === 0 && snapshot.products.length === 0 ? undefined : categories}
+        value={category}
+        onChange={setCategory}
+      />
       <div className="sell-catalog__body">{body}</div>
       {scannerOpen && <BarcodeScanner onDetected={onBarcodeScanned} onClose={() => setScannerOpen(false)} />}
     </section>
