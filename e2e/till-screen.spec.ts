@@ -118,3 +118,13 @@ test("the login screen and its pairing dialog pass the accessibility scan, inact
   await expect(page.getByRole("tab", { name: "6-Digit Code" })).toHaveAttribute("aria-selected", "false");
   expect(await seriousViolations(page)).toEqual([]);
 });
+
+test("a new device beside a store's hub is offered neither guest mode nor a set-up, but the way to pair", async ({ page }) => {
+  await page.goto(`${shop.hub.url}/welcome`);
+  await expect(page.getByText("This till is not paired with the Store Hub yet.")).toBeVisible();
+  await expect(page.getByRole("button", { name: "Continue as Guest" })).toHaveCount(0);
+  await expect(page.getByRole("link", { name: "Set Up My Store" })).toHaveCount(0);
+  await page.getByRole("link", { name: "Already set up? Sign in" }).click();
+  await expect(page.getByRole("button", { name: "Connect to Store (Scan QR / Code)" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Continue as Guest" })).toHaveCount(0);
+});
