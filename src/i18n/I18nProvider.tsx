@@ -4,7 +4,7 @@
  * entry loads the device's dictionary before drawing). A language whose dictionary is still on its
  * way is taken once it has arrived, texts and locale together.
  */
-import { useCallback, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from "react";
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { setFormatLocale } from "./format/formatSettings";
 import { I18nContext, type I18nContextValue } from "./I18nContext";
 import { localeForLanguage, type LanguageCode } from "./languages";
@@ -21,11 +21,15 @@ export function I18nProvider({ children }: { children: ReactNode }) {
   const [language, setLanguageState] = useState(startLanguage);
   const ready = isDictionaryLoaded(language);
   const [, setArrivals] = useState(0);
+  // Two quick picks: a slower dictionary arriving second does not undo the later pick.
+  const latestPick = useRef<LanguageCode | null>(null);
 
   const setLanguage = useCallback((next: LanguageCode) => {
     // Stored first, so a reload right after a pick starts in the picked language.
     storeLanguage(next);
+    latestPick.current = next;
     const apply = () => {
+      if (latestPick.current !== next) return;
       // Set before the redraw, so amounts and dates redraw in the new locale with the texts.
       setFormatLocale(localeForLanguage(next));
       setLanguageState(next);

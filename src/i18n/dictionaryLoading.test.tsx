@@ -48,4 +48,23 @@ describe("loading the dictionaries", () => {
     expect(await screen.findByText(NUF_MESSAGES["common.save"])).toHaveAttribute("data-language", "nuf");
     expect(document.documentElement.lang).toBe("nuf");
   });
+
+  it("of two quick picks the later one holds, whichever dictionary arrives last", async () => {
+    const { I18nProvider, useI18n } = await freshRuntime();
+    let choose: (code: "fub" | "fr") => void = () => undefined;
+    function Probe() {
+      const { language, setLanguage } = useI18n();
+      choose = setLanguage;
+      return createElement("p", null, `language ${language}`);
+    }
+    render(createElement(I18nProvider, null, createElement(Probe)));
+    act(() => {
+      choose("fub");
+      choose("fr");
+    });
+    expect(await screen.findByText("language fr")).toBeInTheDocument();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.getByText("language fr")).toBeInTheDocument();
+    expect(localStorage.getItem("app_language")).toBe("fr");
+  });
 });
