@@ -1,6 +1,7 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
+import { precompress } from "./scripts/precompress";
 
 // Build settings are read from these environment variables at build time (see src/config.ts).
 const ENV_PREFIXES = [
@@ -56,6 +57,8 @@ export default defineConfig({
         ],
       },
     }),
+    // Gzip and brotli copies for the hub to serve by the browser's Accept-Encoding.
+    precompress(),
   ],
   build: {
     outDir: "dist",

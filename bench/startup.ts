@@ -90,6 +90,81 @@ async function measure(browser: Browser, hubUrl: string, password: string, area:
   }
 }
 
+const TAP_ROUNDS = 5;
+
+interface TapFigures {
+  usableMs: number;
+  shownMs: number;
+}
+
+/**
+ * A cashier's phone (360 px, CPU slowed 4×) opening the till from the service worker, online or with
+ * the network off: when the first tile can be tapped, and when that first tap shows in the cart (the
+ * cart's bar), both from the page's start. The tap is made the moment the tile is there.
+ */
+async function measureFirstTap(browser: Browser, hubUrl: string, password: string, email: string, offline: boolean): Promise<TapFigures> {
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+  try {
+    await signIn(context, hubUrl, email, password);
+    await context.addInitScript(() => {
+      const w = window as unknown as { usableAt?: number; shownAt?: number };
+      new MutationObserver((_records, observer) => {
+        if (w.usableAt === undefined) {
+          const tile = document.querySelector<HTMLButtonElement>(".sell-tile:not([disabled])");
+          if (!tile) return;
+          w.usableAt = performance.now();
+          tile.click();
+        }
+        if (document.querySelector(".sell-cart-bar")) {
+          w.shownAt = performance.now();
+          observer.disconnect();
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const page = await context.newPage();
+    await page.goto(`${hubUrl}/pos`);
+    await page.waitForFunction(() => "shownAt" in window);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) {
+        await new Promise((resolve) => navigator.serviceWorker.addEventListener("controllerchange", resolve, { once: true }));
+      }
+    });
+    if (offline) await context.setOffline(true);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    const usable: number[] = [];
+    const shown: number[] = [];
+    for (let round = 0; round < TAP_ROUNDS; round++) {
+      // Each round starts from an empty cart, as a new sale does.
+      await page.evaluate(() => new Promise<void>((resolve) => {
+        const open = indexedDB.open("RizidevidarERE");
+        open.onsuccess = () => {
+          const tx = open.result.transaction("meta", "readwrite");
+          tx.objectStore("meta").delete("open_cart");
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+        };
+      }));
+      const response = await page.reload();
+      if (!response?.fromServiceWorker()) throw new Error("the page did not come from the service worker");
+      await page.waitForFunction(() => "shownAt" in window, undefined, { timeout: 20000 });
+      const figures = await page.evaluate(() => {
+        const w = window as unknown as { usableAt: number; shownAt: number };
+        return { usableAt: w.usableAt, shownAt: w.shownAt };
+      });
+      usable.push(figures.usableAt);
+      shown.push(figures.shownAt);
+    }
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    return { usableMs: median(usable), shownMs: median(shown) };
+  } finally {
+    await context.close();
+  }
+}
+
 export async function runStartupBenchmarks(
   browser: Browser,
   hubUrl: string,
@@ -98,6 +173,23 @@ export async function runStartupBenchmarks(
 ): Promise<BenchRow[]> {
   const till = await measure(browser, hubUrl, password, { role: "seller", email: emails.seller, path: "/pos", heading: "Sell" });
   const office = await measure(browser, hubUrl, password, { role: "admin", email: emails.admin, path: "/admin", heading: "Dashboard" });
+  const online = await measureFirstTap(browser, hubUrl, password, emails.seller, false);
+  const offline = await measureFirstTap(browser, hubUrl, password, emails.seller, true);
+  const FRAME_MS = 1000 / 60;
+  const tapRows: BenchRow[] = [
+    ["usable (first tile there to tap)", "online", online.usableMs, "≤ 300 ms"],
+    ["usable (first tile there to tap)", "network off", offline.usableMs, "≤ 300 ms"],
+    ["first tap shown in the cart", "online", online.shownMs, "≤ 400 ms"],
+    ["first tap shown in the cart", "network off", offline.shownMs, "≤ 400 ms"],
+  ].map(([what, network, value, goal]) => ({
+    name: `till from the service worker, CPU slowed 4×, ${network}: ${what} (median of ${TAP_ROUNDS})`,
+    value: value as number,
+    unit: "ms",
+    baseline: "one display frame",
+    baselineValue: FRAME_MS,
+    ratio: (value as number) / FRAME_MS,
+    goal: goal as string,
+  }));
   return [
     {
       name: "till start-up: JS + CSS before the first screen (gzip)",
@@ -117,5 +209,6 @@ export async function runStartupBenchmarks(
       ratio: till.firstScreenMs / office.firstScreenMs,
       goal: "at most 1",
     },
+    ...tapRows,
   ];
 }

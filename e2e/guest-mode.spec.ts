@@ -25,7 +25,8 @@ test("a device that belongs to a store offers no guest mode, and its hub refuses
     await loopbackOnly(context);
     const signIn = new SignInPage(page);
     await signIn.open(hub.url);
-    await expect(signIn.guestButton()).toBeVisible();
+    // A new device whose hub answers with a store is that store's: no guest mode from the start.
+    await expect(signIn.guestButton()).toHaveCount(0);
     await signIn.signInWithPassword("seller@kivora.local", SEED_PASSWORD);
     await signIn.expectSignedIn("Vendeur", "seller");
     await signIn.signOut();

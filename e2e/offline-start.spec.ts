@@ -43,7 +43,10 @@ test("after one visit the whole build is on the device and the app starts with n
     }
     return urls;
   });
-  const expected = buildFiles(DIST).filter((file) => !["_headers", "_redirects", "sw.js"].includes(file) && !/^workbox-.*\.js$/.test(file));
+  // The compressed copies are the host's to send; the worker keeps each file once.
+  const expected = buildFiles(DIST).filter(
+    (file) => !["_headers", "_redirects", "sw.js"].includes(file) && !/^workbox-.*\.js$/.test(file) && !/\.(gz|br)$/.test(file),
+  );
   expect(expected.some((file) => /^assets\/AdminLayout-.*\.js$/.test(file))).toBe(true);
   expect(cached.sort()).toEqual(expect.arrayContaining(expected));
 

@@ -24,8 +24,15 @@ test("a seller's tap is refused to an unpaired till, opens the till once paired,
   const signIn = new SignInPage(page);
   await signIn.open(hub.url);
 
-  // Unpaired: the tiles are the preset accounts, and the hub refuses the tap.
-  await signIn.tile("Vendeur 1").click();
+  // Unpaired, with a tile the device remembers (beside a store's hub the example tiles are not
+  // offered): the hub refuses the tap.
+  await page.evaluate(() =>
+    localStorage.setItem("kivora_cached_staff", JSON.stringify([
+      { id: 3, store_id: 1, role: "seller", name: "Vendeur", email: "seller@kivora.local", max_discount_percent: 10, has_pin: false, has_password: true },
+    ])),
+  );
+  await signIn.reload();
+  await signIn.tile("Vendeur").click();
   await signIn.expectRefusal("Please sign in.");
 
   await installHarness(page);

@@ -121,3 +121,50 @@ test("a skipped PIN is neither kept nor sent, and the summary says so", async ({
   for (const body of bodies) expect((body as { owner: object }).owner).not.toHaveProperty("pin");
   expect(await page.evaluate(() => localStorage.getItem("kivora_admin_pin"))).toBeNull();
 });
+
+test("a set-up left after step 1 resumes where it was left, and saves its staff and the owner's user name", async ({ browser }) => {
+  const fresh = await startHub();
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+  try {
+    await hubOnly(context, fresh.url);
+    const page = await context.newPage();
+    await page.goto(`${fresh.url}/setup`);
+    const wizard = new SetupWizardPage(page);
+    await wizard.createStore("Chez Reprise", { owner: "Awa" });
+
+    await page.reload();
+    await expect(wizard.step(2)).toBeVisible();
+    await expect(page.getByText("Store created · Chez Reprise")).toBeVisible();
+    await page.getByLabel("Email or Username (optional)").fill("awa.reprise");
+    await wizard.skipPin();
+    await expect(wizard.step(3)).toBeVisible();
+
+    await page.goto(`${fresh.url}/setup`);
+    await expect(wizard.step(3)).toBeVisible();
+    await page.getByLabel("Staff 1 role").selectOption({ label: "Manager" });
+    // The PIN a row starts with is shown, so the owner knows what was given.
+    await expect(page.getByLabel("Staff 1 PIN")).toHaveValue("5806");
+    await expect(page.getByLabel("Staff 1 PIN")).toHaveAttribute("type", "text");
+    await page.getByLabel("Staff 1 name").fill("Paul");
+    await page.getByRole("button", { name: "Save Staff & Finish" }).click();
+    await expect(page.getByRole("heading", { name: "Your Store is Ready!" })).toBeVisible();
+
+    const db = new Database(join(fresh.dataDir, "hub.sqlite"), { readonly: true, fileMustExist: true });
+    try {
+      expect(db.prepare("SELECT name, email, role, is_owner FROM users ORDER BY id").all()).toEqual([
+        { name: "Awa", email: "awa.reprise", role: "admin", is_owner: 1 },
+        expect.objectContaining({ name: "Paul", role: "manager", is_owner: 0 }),
+      ]);
+      expect(db.prepare("SELECT name FROM store").all()).toEqual([{ name: "Chez Reprise" }]);
+    } finally {
+      db.close();
+    }
+
+    // Finished: the wizard is closed again.
+    await page.goto(`${fresh.url}/setup`);
+    await expect(page).toHaveURL(/\/admin$/);
+  } finally {
+    await context.close();
+    await fresh.stop();
+  }
+});

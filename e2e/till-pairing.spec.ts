@@ -34,13 +34,14 @@ test("a till pairs by the typed code, then its cashier opens it with one tap", a
   await page.goto(`${hub.url}/login`);
   const login = new LoginPage(page);
 
-  // Not paired yet: the hub opens no till for a tap, and the screen says what to do.
-  await expect(login.tile("Vendeur 1")).toBeVisible();
-  await login.tile("Vendeur 1").click();
-  await expect(page.getByRole("alert")).toContainText("This till is not paired with the Store Hub yet.");
+  // Not paired yet, beside a store's hub: no example tiles and no guest mode, the way to pair instead.
+  await expect(page.getByText("Store Connected (Kivora Test Store)")).toBeVisible();
+  await expect(page.getByText("This till is not paired with the Store Hub yet.")).toBeVisible();
+  await expect(login.tile("Vendeur 1")).toHaveCount(0);
+  await expect(page.getByRole("button", { name: "Continue as Guest" })).toHaveCount(0);
 
   const { pairing_code } = await startPairing(request);
-  await page.getByRole("alert").getByRole("button", { name: "Connect to Store (Scan QR / Code)" }).click();
+  await page.getByRole("button", { name: "Connect to Store (Scan QR / Code)" }).click();
   const dialog = login.pairingDialog();
   await expect(dialog.getByText("Found Hub: Kivora Test Store")).toBeVisible();
   await login.pairByCode(`${pairing_code.slice(0, 3)} ${pairing_code.slice(3)}`);
@@ -50,6 +51,23 @@ test("a till pairs by the typed code, then its cashier opens it with one tap", a
 
   // The hub's own staff replace the emergency accounts on the tiles.
   await expect(login.tile("Vendeur")).toHaveCount(1);
+
+  // With the network off the paired till refuses the example emergency accounts, and says why.
+  await context.setOffline(true);
+  await page.getByRole("button", { name: "Identifiants de secours (Emergency Access)" }).click();
+  const emergency = page.getByRole("dialog", { name: "Emergency Login Credentials" });
+  await expect(emergency.getByText("This device belongs to a store, so the example accounts of this app do not open it.")).toBeVisible();
+  await expect(emergency.getByRole("button", { name: "PIN Admin Store" })).toHaveCount(0);
+  await emergency.getByRole("button", { name: "Close", exact: true }).last().click();
+  await page.getByRole("button", { name: "Sign in with Password / Email" }).click();
+  await page.getByLabel("Email or Username").fill("admin@kivora.local");
+  await page.getByLabel("Password", { exact: true }).fill("keeper47");
+  await page.getByRole("button", { name: "Sign in", exact: true }).click();
+  await expect(page.getByRole("alert")).toHaveText("Invalid email or password.");
+  await expect(page).toHaveURL(/\/login$/);
+  await context.setOffline(false);
+
+  await page.getByRole("button", { name: "Back to Cashier Selection" }).click();
   await login.tile("Vendeur").click();
   await expect(page).toHaveURL(/\/pos$/);
   await context.close();

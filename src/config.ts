@@ -85,4 +85,12 @@ export function parsePresetAccounts(raw: string | undefined): PresetAccountSetti
 
 export const PRESET_STAFF_ACCOUNT_SETTINGS = parsePresetAccounts(env.PRESET_STAFF_ACCOUNTS);
 
+/**
+ * Whether an account is one of the examples above, or keeps one of their secrets: those are public
+ * (the README prints them), so they may open only a device that belongs to no store.
+ */
+export function isExamplePresetAccount(account: PresetAccountSetting): boolean {
+  return DEFAULT_PRESET_ACCOUNTS.some((d) => d.local === account.local && (d.password === account.password || d.pin === account.pin));
+}
+
 export const APP_VERSION = "1.4.0";

@@ -7,6 +7,7 @@
  * A rewritten path gets the header rules of both the path and the target. A rewrite to a page is not
  * applied to a missing path with a file extension: a stale page asking for an old chunk must get a
  * 404, not HTML that the browser would refuse as a script.
+ * A file's precompressed copy made by the build (`.br`, `.gz`) goes to a browser that accepts it.
  */
 import { readFileSync, realpathSync, statSync } from "node:fs";
 import { readFile } from "node:fs/promises";
@@ -45,6 +46,25 @@ const TYPES: Record<string, string> = {
   ".woff2": "font/woff2",
   ".woff": "font/woff",
 };
+
+/** The build's compressed copies, best first, with the `Content-Encoding` each is sent under. */
+const ENCODINGS = [
+  ["br", ".br"],
+  ["gzip", ".gz"],
+] as const;
+
+/** Whether an `Accept-Encoding` value takes this coding: named (or `*`) with a weight above 0. */
+export function acceptsEncoding(header: string | null, coding: string): boolean {
+  const weights = new Map<string, number>();
+  for (const part of (header ?? "").toLowerCase().split(",")) {
+    const [name, ...params] = part.split(";").map((p) => p.trim());
+    if (!name) continue;
+    const q = params.find((p) => p.startsWith("q="));
+    weights.set(name, q ? Number(q.slice(2)) : 1);
+  }
+  const weight = weights.get(coding) ?? weights.get("*") ?? 0;
+  return Number.isFinite(weight) && weight > 0;
+}
 
 const patternOf = (path: string, splat: string): RegExp =>
   new RegExp(`^${path.replace(/[.+?^${}()|[\]\\]/g, "\\$&").replace(/\*/g, splat)}$`);
@@ -105,6 +125,14 @@ export function createStaticHandler(folder: string): (req: Request) => Promise<R
     return headers;
   };
 
+  const isFile = (full: string): boolean => {
+    try {
+      return statSync(full).isFile();
+    } catch {
+      return false;
+    }
+  };
+
   const fileAt = (urlPath: string): string | null => {
     if (urlPath.split("/").some((part) => part.startsWith("."))) return null;
     const full = normalize(join(root, urlPath));
@@ -141,8 +169,13 @@ export function createStaticHandler(folder: string): (req: Request) => Promise<R
       headerPaths = [path, targetPath];
       if (!file) return new Response("The app has not been built.", { status: 404 });
     }
-    const body = await readFile(file);
+    const found = file;
+    const copies = ENCODINGS.filter(([, suffix]) => isFile(found + suffix));
+    const copy = copies.find(([coding]) => acceptsEncoding(req.headers.get("accept-encoding"), coding));
+    const body = await readFile(copy ? file + copy[1] : file);
     const headers = headersFor(headerPaths, TYPES[extname(file)] ?? "application/octet-stream");
+    if (copies.length > 0) headers.set("Vary", "Accept-Encoding");
+    if (copy) headers.set("Content-Encoding", copy[0]);
     headers.set("Content-Length", String(body.length));
     headers.set("X-Content-Type-Options", "nosniff");
     return new Response(req.method === "HEAD" ? null : body, { status: 200, headers });

@@ -1,7 +1,9 @@
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { describe, expect, it } from "vitest";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
+import { afterAll, describe, expect, it } from "vitest";
+import { precompressFolder } from "../../scripts/precompress";
 import { createStaticHandler, parseHeadersFile, parseRedirectsFile } from "../src/static";
 import { inProcessHub } from "./inProcessHub";
 
@@ -76,5 +78,52 @@ describe("serving files", () => {
     } finally {
       rmSync(base, { recursive: true, force: true });
     }
+  });
+});
+
+describe("the build's compressed copies", () => {
+  const dir = mkdtempSync(join(tmpdir(), "kivora-precompressed-"));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+  mkdirSync(join(dir, "assets"));
+  const script = `export const rows = [${Array.from({ length: 400 }, (_, i) => `"row ${i}"`).join(",")}];\n`;
+  writeFileSync(join(dir, "assets", "app-1.js"), script);
+  writeFileSync(join(dir, "assets", "tiny.js"), "export {};\n");
+  writeFileSync(join(dir, "index.html"), `<!doctype html><title>till</title>${"<p>page</p>".repeat(200)}`);
+  writeFileSync(join(dir, "_redirects"), "/*  /index.html  200\n");
+  precompressFolder(dir);
+  const serve = createStaticHandler(dir);
+  const get = (path: string, acceptEncoding?: string, method = "GET") =>
+    serve(new Request(`http://hub.test${path}`, { method, headers: acceptEncoding === undefined ? {} : { "Accept-Encoding": acceptEncoding } }));
+
+  it.each<[string | undefined, string | null]>([
+    ["br, gzip, deflate", "br"],
+    ["gzip, deflate", "gzip"],
+    ["gzip;q=0.5, br;q=0", "gzip"],
+    ["br;q=0, gzip;q=0", null],
+    ["*", "br"],
+    ["br;q=0, *", "gzip"],
+    ["identity", null],
+    [undefined, null],
+  ])("Accept-Encoding %j is answered with %j, the same file inside", async (accept, coding) => {
+    const res = await get("/assets/app-1.js", accept);
+    expect(res.status).toBe(200);
+    expect(res.headers.get("content-encoding")).toBe(coding);
+    expect(res.headers.get("vary")).toBe("Accept-Encoding");
+    expect(res.headers.get("content-type")).toBe("text/javascript; charset=utf-8");
+    const body = Buffer.from(await res.arrayBuffer());
+    expect(res.headers.get("content-length")).toBe(String(body.length));
+    const plain = coding === "br" ? brotliDecompressSync(body) : coding === "gzip" ? gunzipSync(body) : body;
+    expect(plain.toString()).toBe(script);
+    if (coding) expect(body.length).toBeLessThan(script.length / 3);
+  });
+
+  it("the page's fallback for an app path is compressed too; a file too small for a copy goes as it is", async () => {
+    const page = await get("/pos/my-sales", "gzip");
+    expect(page.headers.get("content-encoding")).toBe("gzip");
+    expect(gunzipSync(Buffer.from(await page.arrayBuffer())).toString()).toContain("<title>till</title>");
+    const head = await get("/assets/app-1.js", "br", "HEAD");
+    expect([head.headers.get("content-encoding"), await head.text()]).toEqual(["br", ""]);
+    const tiny = await get("/assets/tiny.js", "br, gzip");
+    expect([tiny.headers.get("content-encoding"), tiny.headers.get("vary"), await tiny.text()]).toEqual([null, null, "export {};\n"]);
   });
 });

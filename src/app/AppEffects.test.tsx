@@ -11,7 +11,7 @@ import { startHubMonitor } from "../sync/hubMonitor";
 import { startSyncLoop, stopSyncLoop } from "../sync/syncLoop";
 import { refreshBroadcasts } from "../telemetry/broadcasts";
 import { startTelemetry, trackEvent } from "../telemetry/telemetry";
-import { AppEffects } from "./AppEffects";
+import { AppEffects, SIDE_SERVICES_DELAY_MS } from "./AppEffects";
 import { authValue, SHOP, staffUser } from "./test/authMock";
 
 vi.mock("../auth/useAuth", () => ({ useAuth: vi.fn() }));
@@ -57,6 +57,10 @@ describe("AppEffects", () => {
     vi.mocked(useAuth).mockReturnValue(authValue({ user, store: SHOP }));
     const { unmount } = draw();
     await act(async () => undefined);
+    // The side services wait for the first screen; the sync loop does not.
+    expect([startTelemetry, refreshBroadcasts, startHubMonitor].map((f) => vi.mocked(f).mock.calls.length)).toEqual([0, 0, 0]);
+    expect(startSyncLoop).toHaveBeenCalled();
+    await act(() => new Promise((resolve) => setTimeout(resolve, SIDE_SERVICES_DELAY_MS + 20)));
     expect(startTelemetry).toHaveBeenCalledTimes(1);
     expect(refreshBroadcasts).toHaveBeenCalledTimes(1);
     expect(startHubMonitor).toHaveBeenCalledTimes(1);
@@ -76,7 +80,7 @@ describe("AppEffects", () => {
   it("with no session: background services start, no session event and no sync loop", async () => {
     vi.mocked(useAuth).mockReturnValue(authValue());
     draw();
-    await act(async () => undefined);
+    await act(() => new Promise((resolve) => setTimeout(resolve, SIDE_SERVICES_DELAY_MS + 20)));
     expect(startTelemetry).toHaveBeenCalledTimes(1);
     expect(startHubMonitor).toHaveBeenCalledTimes(1);
     expect(sessions()).toEqual([]);

@@ -23,15 +23,28 @@ const swallow = (work: () => Promise<unknown>): void => {
   }
 };
 
+/**
+ * The side services start once the first screen has had time to draw: on a cheap phone their
+ * requests and reads would otherwise compete with the till's first tiles.
+ */
+export const SIDE_SERVICES_DELAY_MS = 1500;
+
+function afterFirstScreen(work: () => void): () => void {
+  const timer = setTimeout(work, SIDE_SERVICES_DELAY_MS);
+  return () => clearTimeout(timer);
+}
+
 export function AppEffects() {
   const { user, store } = useAuth();
   const { language } = useI18n();
   const reported = useRef<{ user: unknown; store: unknown } | null>(null);
 
-  useStartOnce(() => {
-    swallow(startTelemetry);
-    swallow(refreshBroadcasts);
-  });
+  useStartOnce(() =>
+    afterFirstScreen(() => {
+      swallow(startTelemetry);
+      swallow(refreshBroadcasts);
+    }),
+  );
 
   useEffect(() => {
     // The built-in default store is no store of this device's: nothing to report until one is known.
@@ -58,7 +71,16 @@ export function AppEffects() {
     setFormatLocale(localeForLanguage(language));
   }, [language]);
 
-  useStartOnce(() => startHubMonitor());
+  useStartOnce(() => {
+    let stop: (() => void) | void;
+    const cancel = afterFirstScreen(() => {
+      stop = startHubMonitor();
+    });
+    return () => {
+      cancel();
+      stop?.();
+    };
+  });
 
   useEffect(() => {
     if (!user) return;

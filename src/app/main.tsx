@@ -1,5 +1,7 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { detectInitialLanguage } from "../i18n/languageStorage";
+import { loadDictionary } from "../i18n/translate";
 import { AppRoot } from "./AppRoot";
 import { preloadScreensFor } from "./screens";
 import { registerServiceWorker } from "./serviceWorker";
@@ -17,6 +19,8 @@ const draw = () =>
       <AppRoot />
     </StrictMode>,
   );
-void Promise.race([preloadScreensFor(window.location.pathname), new Promise((resolve) => setTimeout(resolve, PRELOAD_WAIT_MS))])
+// The device's language comes with the screen's code, so the first draw is already in it.
+const firstScreen = Promise.all([preloadScreensFor(window.location.pathname), loadDictionary(detectInitialLanguage())]);
+void Promise.race([firstScreen, new Promise((resolve) => setTimeout(resolve, PRELOAD_WAIT_MS))])
   .catch(() => undefined)
   .then(draw);

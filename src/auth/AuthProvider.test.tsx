@@ -7,12 +7,23 @@ import { setHubAddress } from "../hub/hubAddress";
 import { setPairedStore } from "../hub/pairing";
 import { db } from "../store/db";
 import { getMeta, META, setMeta } from "../store/meta";
+import { pullCatalog } from "../sync/syncEngine";
 import { allowLoopbackOnly } from "../test/loopbackOnly";
 import { localServer, type Answer, type SeenRequest } from "../test/localServer";
 import { resetDb } from "../test/resetDb";
 import { isAdminUnlocked, markAdminUnlocked } from "./adminPin";
 import { AuthProvider } from "./AuthProvider";
-import { cacheStaffList, LAST_CREDENTIAL_KEY, PRESET_STAFF_ACCOUNTS, tryOfflineLogin, tryOfflinePinLogin, whenRememberingSettled } from "./offlineAuth";
+import {
+  cacheStaffList,
+  examplePresetsRefusedHere,
+  LAST_CREDENTIAL_KEY,
+  PRESET_STAFF_ACCOUNTS,
+  presetAccountsUsableHere,
+  setupOfflineStoreAndUsers,
+  tryOfflineLogin,
+  tryOfflinePinLogin,
+  whenRememberingSettled,
+} from "./offlineAuth";
 import { DEFAULT_STORE, GUEST_ADMIN_USER, readSession } from "./session";
 import { SELLER_ONLY_MESSAGE, UNSUPPORTED_ACCOUNT_MESSAGE } from "./sessionActions";
 import type { StaffUser } from "./types";
@@ -285,6 +296,62 @@ it("a signed-out page meeting a 401 leaves alone the session another tab has jus
   expect(localStorage.getItem("auth_token")).toBe("other-tab-token");
 });
 
+describe("the example emergency accounts", () => {
+  const examplePin = () => PRESET_STAFF_ACCOUNTS[0].pin;
+  const examplePassword = () => PRESET_STAFF_ACCOUNTS[0].password;
+
+  async function pairWithHub(): Promise<void> {
+    const { body } = await hub.call("POST", "/devices/pairing/start", { token: await hub.tokenFor("admin") });
+    const done = await hub.call("POST", "/devices/pairing/complete", {
+      body: { pairing_code: (body as { pairing_code: string }).pairing_code, device_id: "TIL2", device_name: "Till", device_type: "pos" },
+    });
+    setDeviceToken((done.body as { device_token: string }).device_token);
+  }
+
+  it.each<[string, () => Promise<void>]>([
+    ["a till paired with the store's hub", pairWithHub],
+    ["a device a hub once signed someone in on", async () => {
+      const auth = renderAuth();
+      await act(() => auth.current.loginWithPin(seller.email, "4444").catch(() => undefined));
+      await act(() => auth.current.login("admin@kivora.local", PASSWORD));
+      act(() => auth.current.logout());
+    }],
+    ["a device set up on its own", async () => {
+      await setupOfflineStoreAndUsers({ store: { name: "Chez Awa", phone: null, address: null, currency: "XAF", receipt_footer: null }, owner: { name: "Awa", email: "awa@shop.cm" }, staff: [] });
+    }],
+  ])("do not open %s with the network off; a fresh device still opens with them", async (_name, belongToStore) => {
+    await belongToStore();
+    setHubAddress(UNREACHABLE);
+    const auth = renderAuth();
+    await expect(auth.current.loginWithPin("admin@kivora.local", examplePin())).rejects.toMatchObject({ message: "Incorrect PIN.", offline: true });
+    await expect(auth.current.loginWithPin("admin", examplePin())).rejects.toMatchObject({ offline: true });
+    await expect(auth.current.login("admin@kivora.local", examplePassword())).rejects.toMatchObject({ offline: true });
+    expect(auth.current.user).toBeNull();
+    expect(presetAccountsUsableHere()).toEqual([]);
+    expect(examplePresetsRefusedHere()).toBe(true);
+
+    localStorage.clear();
+    setHubAddress(UNREACHABLE);
+    await act(() => auth.current.loginWithPin("admin@kivora.local", examplePin()));
+    expect(auth.current.user).toMatchObject({ name: "Admin Store", role: "admin" });
+  });
+
+  it("remembered on a fresh device, stop working once the device is paired", async () => {
+    setHubAddress(UNREACHABLE);
+    const auth = renderAuth();
+    await act(() => auth.current.loginWithPin("admin@kivora.local", examplePin()));
+    await whenRememberingSettled();
+    act(() => auth.current.logout());
+    expect(presetAccountsUsableHere()).toHaveLength(PRESET_STAFF_ACCOUNTS.length);
+
+    setHubAddress(served.url);
+    await pairWithHub();
+    setHubAddress(UNREACHABLE);
+    await expect(auth.current.loginWithPin("admin@kivora.local", examplePin())).rejects.toMatchObject({ message: "Incorrect PIN." });
+    expect(auth.current.user).toBeNull();
+  });
+});
+
 describe("guest mode", () => {
   it("on a fresh device starts a guest session with the hub's guest token", async () => {
     setHubAddress(freshServed.url);
@@ -308,6 +375,18 @@ describe("guest mode", () => {
       expect(auth.current.setGuestMode()).toBe(false);
     });
     expect([auth.current.user, readSession()]).toEqual([null, null]);
+  });
+
+  it("ends at once when the hub refuses it for having a store, and is not offered again", async () => {
+    const auth = renderAuth();
+    expect(auth.current.canStartGuestMode()).toBe(true);
+    act(() => void auth.current.setGuestMode());
+    await vi.waitFor(() => expect(auth.current.user).toBeNull());
+    expect([readSession(), getAuthToken()]).toEqual([null, null]);
+    expect(auth.current.entryScreen).toBe("/login");
+    expect(auth.current.canStartGuestMode()).toBe(false);
+    setHubAddress(UNREACHABLE);
+    await expect(auth.current.loginWithPin("admin", PRESET_STAFF_ACCOUNTS[0].pin)).rejects.toMatchObject({ offline: true });
   });
 
   it("asks for a new guest token after a 401 at most once per session", async () => {
@@ -356,6 +435,22 @@ describe("guest mode", () => {
 });
 
 describe("store refresh", () => {
+  it("a store profile a catalogue pull brings reaches the signed-in till at once", async () => {
+    const auth = renderAuth();
+    await act(() => auth.current.login("admin@kivora.local", PASSWORD));
+    await vi.waitFor(async () => expect(await getMeta(META.storeProfile)).toContain("Kivora Test Store"));
+    hub.db.prepare("UPDATE store SET name = ?, momo_number = ?").run("Chez Awa", "677 00 11 22");
+    try {
+      await act(async () => {
+        expect(await pullCatalog()).toMatchObject({ ok: true });
+      });
+      await vi.waitFor(() => expect(auth.current.store).toMatchObject({ name: "Chez Awa", momo_number: "677 00 11 22" }));
+      expect(JSON.parse(localStorage.getItem("auth_store") ?? "null")).toMatchObject({ name: "Chez Awa" });
+    } finally {
+      hub.db.prepare("UPDATE store SET name = ?, momo_number = NULL").run("Kivora Test Store");
+    }
+  });
+
   it("takes the current user and store from the hub", async () => {
     const auth = renderAuth();
     await act(() => auth.current.login("seller@kivora.local", PASSWORD));

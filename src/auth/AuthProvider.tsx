@@ -3,10 +3,12 @@
  * both before its first draw, offers the sign-in actions through `useAuth`, and installs the REST
  * client's handlers for a refused token and a guest renewal.
  */
+import { liveQuery } from "dexie";
 import { useEffect, useMemo, useState, type ReactNode } from "react";
 import { setSessionRefreshHandler, setUnauthorizedHandler } from "../hub/apiClient";
 import { setSessionOpenedOffline } from "../hub/credentials";
 import { getPairedStore } from "../hub/pairing";
+import { db } from "../store/db";
 import { getJsonMeta, META } from "../store/meta";
 import { AuthContext, type AuthContextValue } from "./AuthContext";
 import { hasCachedStaff } from "./offlineAuth";
@@ -81,6 +83,26 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
       active = false;
     };
   }, [actions, boot]);
+
+  useEffect(() => {
+    // The store profile the sync stores; what stands there when this starts is already known.
+    let first = true;
+    const watch = liveQuery(() => db.meta.get(META.storeProfile)).subscribe({
+      next: (row) => {
+        const wasFirst = first;
+        first = false;
+        if (wasFirst || typeof row?.value !== "string") return;
+        try {
+          const store: unknown = JSON.parse(row.value);
+          if (isStoreRecord(store)) actions.adoptPulledStore(store);
+        } catch {
+          // an unreadable profile changes nothing
+        }
+      },
+      error: () => undefined,
+    });
+    return () => watch.unsubscribe();
+  }, [actions]);
 
   useEffect(() => {
     setUnauthorizedHandler(actions.onUnauthorized);

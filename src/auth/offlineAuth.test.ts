@@ -9,6 +9,7 @@ import {
   OFFLINE_USERS_KEY,
   PRESET_STAFF_ACCOUNTS,
   cacheStaffList,
+  deviceBelongsToStore,
   forgetCredential,
   getCachedStaffList,
   hasCachedStaff,
@@ -21,6 +22,7 @@ import {
   whenRememberingSettled,
 } from "./offlineAuth";
 import { readPermissionsFor } from "./permissions";
+import { markDeviceOfStore } from "./storeMembership";
 import type { StaffUser } from "./types";
 
 const awa: StaffUser = {
@@ -35,6 +37,17 @@ const awa: StaffUser = {
   avatar_url: null,
 };
 const paul: StaffUser = { ...awa, id: 7, role: "seller", name: "Paul", email: "paul.caisse", max_discount_percent: 10 };
+
+/** The module as built with a shop's own `PRESET_STAFF_ACCOUNTS`. */
+async function withShopPresets(accounts: unknown[]): Promise<typeof import("./offlineAuth")> {
+  vi.stubEnv("PRESET_STAFF_ACCOUNTS", JSON.stringify(accounts));
+  vi.resetModules();
+  try {
+    return await import("./offlineAuth");
+  } finally {
+    vi.unstubAllEnvs();
+  }
+}
 
 const storedMap = () => JSON.parse(localStorage.getItem(OFFLINE_USERS_KEY) ?? "{}") as Record<string, { user: StaffUser; email: string }>;
 
@@ -89,15 +102,16 @@ describe("remembered sign-ins", () => {
   });
 
   it("a preset sign-in never lands in the real owner's slot, though both have id 1", async () => {
-    await rememberCredential("awa@shop.cm", "2580", "owner-token", awa, true);
-    const preset = await tryOfflinePinLogin("admin", PRESET_STAFF_ACCOUNTS[0].pin);
-    expect(preset).toMatchObject({ ok: true, user: DEFAULT_PRESET_USERS[0] });
-    await whenRememberingSettled();
-    expect(storedMap()).toHaveProperty([PRESET_STAFF_ACCOUNTS[0].email]);
+    const shop = await withShopPresets([{ name: "Chef", local: "chef", role: "admin", password: "chef-pass-31", pin: "3141" }]);
+    await shop.rememberCredential("awa@shop.cm", "2580", "owner-token", awa, true);
+    const preset = await shop.tryOfflinePinLogin("admin", "3141");
+    expect(preset).toMatchObject({ ok: true, user: shop.DEFAULT_PRESET_USERS[0] });
+    await shop.whenRememberingSettled();
+    expect(storedMap()).toHaveProperty(["chef@kivora.local"]);
 
     expect(storedMap()["1"].email).toBe("awa@shop.cm");
-    expect(await tryOfflinePinLogin(1, "2580")).toMatchObject({ ok: true, token: "owner-token", user: { email: "awa@shop.cm" } });
-    expect(await tryOfflinePinLogin(PRESET_STAFF_ACCOUNTS[0].email, PRESET_STAFF_ACCOUNTS[0].pin)).toMatchObject({ ok: true, user: { name: "Admin Store" } });
+    expect(await shop.tryOfflinePinLogin(1, "2580")).toMatchObject({ ok: true, token: "owner-token", user: { email: "awa@shop.cm" } });
+    expect(await shop.tryOfflinePinLogin("chef@kivora.local", "3141")).toMatchObject({ ok: true, user: { name: "Chef" } });
   });
 
   it("an id shared with another identity merges nothing into it", async () => {
@@ -158,10 +172,51 @@ describe("validity and presets", () => {
     expect(await attempt()).toEqual({ ok: false, reason });
   });
 
-  it("a wrong remembered PIN still lets the preset at the same position in", async () => {
+  it("a wrong remembered PIN still lets the shop's own preset at the same position in; an example one no longer", async () => {
+    const shop = await withShopPresets([
+      { name: "Chef", local: "chef", role: "admin", password: "chef-pass-31", pin: "3141" },
+      { name: "Adjoint", local: "adjoint", role: "manager", password: "adj-pass-27", pin: "2718" },
+      { name: "Manager 2", local: "manager2", role: "manager", password: "stockroom6", pin: "7159" },
+    ]);
     const u2: StaffUser = { ...paul, id: 2, email: "m2@shop.cm" };
+    await shop.rememberCredential(u2.email, "9999", "t2", u2, true);
+    expect(await shop.tryOfflinePinLogin("2", "2718")).toMatchObject({ ok: true, user: { name: "Adjoint" } });
+    expect(await shop.tryOfflineLogin("chef", "chef-pass-31")).toMatchObject({ ok: true, user: { name: "Chef", role: "admin" } });
+    // A copy of an example account keeps its public secrets: refused here like the example.
+    expect(await shop.tryOfflinePinLogin("3", "7159")).toEqual({ ok: false, reason: "bad-pin" });
+    expect(shop.presetAccountsUsableHere().map((a) => a.name)).toEqual(["Chef", "Adjoint"]);
+
     await rememberCredential(u2.email, "9999", "t2", u2, true);
+    expect(await tryOfflinePinLogin("2", PRESET_STAFF_ACCOUNTS[1].pin)).toEqual({ ok: false, reason: "bad-pin" });
+  });
+
+  it.each<[string, () => void | Promise<void>]>([
+    ["a fresh device", () => undefined],
+    ["a device whose only sign-ins were the examples", async () => {
+      await tryOfflinePinLogin("admin", PRESET_STAFF_ACCOUNTS[0].pin);
+      await tryOfflineLogin("vender1@kivora.local", PRESET_STAFF_ACCOUNTS[3].password);
+      await whenRememberingSettled();
+    }],
+  ])("the example presets keep opening %s, and list as its tiles", async (_name, before) => {
+    await before();
+    expect(deviceBelongsToStore()).toBe(false);
     expect(await tryOfflinePinLogin("2", PRESET_STAFF_ACCOUNTS[1].pin)).toMatchObject({ ok: true, user: { name: "Manager 1" } });
+    expect(getCachedStaffList().map((u) => u.id)).toEqual(expect.arrayContaining([1, 4]));
+  });
+
+  it.each<[string, () => void | Promise<void>]>([
+    ["paired", () => localStorage.setItem("kivora_device_token", "device-1")],
+    ["marked as a store's", markDeviceOfStore],
+    ["holding the store's staff list", () => cacheStaffList([paul])],
+    ["holding a hub's sign-in", () => rememberCredential("paul.caisse", "4711", "t", paul, true)],
+  ])("a device %s refuses the example presets, even one it remembered, and lists none as tiles", async (_name, belong) => {
+    await tryOfflinePinLogin("admin", PRESET_STAFF_ACCOUNTS[0].pin);
+    await whenRememberingSettled();
+    await belong();
+    expect(deviceBelongsToStore()).toBe(true);
+    expect(await tryOfflinePinLogin("admin@kivora.local", PRESET_STAFF_ACCOUNTS[0].pin)).toMatchObject({ ok: false });
+    expect(await tryOfflineLogin("admin", PRESET_STAFF_ACCOUNTS[0].password)).toMatchObject({ ok: false });
+    expect(getCachedStaffList().some((u) => u.email === "admin@kivora.local")).toBe(false);
   });
 
   it("without the platform's PBKDF2 nothing is remembered, and the presets still sign in", async () => {

@@ -23,7 +23,8 @@ import {
 import { makeOfflineToken } from "./offlineToken";
 import { savePermissionsFor } from "./permissions";
 import { clearPinLockout, getPinLockout, recordPinFailure } from "./pinLockout";
-import { DEFAULT_PRESET_USERS, localAccountEmail, PRESET_STAFF_ACCOUNTS, presetUser, type PresetAccount } from "./presets";
+import { DEFAULT_PRESET_USERS, isExamplePreset, localAccountEmail, PRESET_STAFF_ACCOUNTS, presetUser, type PresetAccount } from "./presets";
+import { isMarkedDeviceOfStore } from "./storeMembership";
 import { isRole, isStaffUser, type SetupRequest, type StaffUser, type StoreProfile } from "./types";
 
 export { DEFAULT_PRESET_USERS, PRESET_STAFF_ACCOUNTS, type PresetAccount };
@@ -110,6 +111,53 @@ function uniqueCredentials(map: CredentialMap): OfflineCredential[] {
   const seen = new Map<string, OfflineCredential>();
   for (const credential of Object.values(map)) if (!seen.has(identityOf(credential))) seen.set(identityOf(credential), credential);
   return [...seen.values()].sort((a, b) => a.id - b.id);
+}
+
+/** A preset's remembering is kept only under its e-mail; every other sign-in also under its id. */
+function isPresetCredential(map: CredentialMap, credential: OfflineCredential): boolean {
+  const byId = map[String(credential.id)];
+  return !byId || identityOf(byId) !== identityOf(credential);
+}
+
+/**
+ * Whether this device belongs to a store: marked so (paired, set up, signed in by a hub, or it met a
+ * hub with a store), or it knows the store's staff or a sign-in that is not a preset's.
+ */
+export function deviceBelongsToStore(): boolean {
+  if (isMarkedDeviceOfStore() || readCachedStaff().length > 0) return true;
+  const map = readOfflineUsers();
+  return uniqueCredentials(map).some((c) => !isPresetCredential(map, c));
+}
+
+/** Positions (from 0) of the presets that may sign in here: a shop's own always, the examples only on a device of no store. */
+function usablePresetIndexes(): number[] {
+  const examplesAllowed = !deviceBelongsToStore();
+  return PRESET_STAFF_ACCOUNTS.flatMap((_, i) => (examplesAllowed || !isExamplePreset(i) ? [i] : []));
+}
+
+/** The preset accounts that may sign in on this device now, in list order. */
+export function presetAccountsUsableHere(): PresetAccount[] {
+  return usablePresetIndexes().map((i) => PRESET_STAFF_ACCOUNTS[i]);
+}
+
+/** Whether the presets this device refuses are the build's examples: the emergency dialog says so. */
+export function examplePresetsRefusedHere(): boolean {
+  return deviceBelongsToStore() && PRESET_STAFF_ACCOUNTS.some((_, i) => isExamplePreset(i));
+}
+
+/**
+ * The remembered credentials a sign-in may use: a remembered example preset stops working once
+ * the device belongs to a store, like the preset itself.
+ */
+function usableCredentials(map: CredentialMap): (credential: OfflineCredential | undefined | null) => boolean {
+  const usable = new Set(usablePresetIndexes());
+  return (credential) => {
+    if (!credential) return false;
+    if (!isPresetCredential(map, credential)) return true;
+    const index = credential.id - 1;
+    const preset = PRESET_STAFF_ACCOUNTS[index];
+    return !preset || normalize(preset.email) !== credential.email || usable.has(index);
+  };
 }
 
 /**
@@ -211,12 +259,12 @@ function presetSignIn(index: number, secret: string, isPin: boolean): OfflineLog
 }
 
 function findPreset(s: string, byPosition: boolean): number {
-  return PRESET_STAFF_ACCOUNTS.findIndex(
-    (a, i) =>
-      (byPosition && String(i + 1) === s) ||
-      a.email.toLowerCase() === s ||
-      a.name.toLowerCase() === s ||
-      (s === "admin" && a.role === "admin"),
+  const usable = usablePresetIndexes();
+  return (
+    usable.find((i) => {
+      const a = PRESET_STAFF_ACCOUNTS[i];
+      return (byPosition && String(i + 1) === s) || a.email.toLowerCase() === s || a.name.toLowerCase() === s || (s === "admin" && a.role === "admin");
+    }) ?? -1
   );
 }
 
@@ -226,9 +274,9 @@ export async function tryOfflinePinLogin(identifier: string | number, pin: strin
 
   if (offlineLoginSupported()) {
     const map = readOfflineUsers();
-    const credential =
-      map[s] ??
-      uniqueCredentials(map).find((c) => String(c.user.id) === s || normalize(c.user.email) === s || normalize(c.user.name) === s);
+    const usable = usableCredentials(map);
+    const credential = [map[s]].find(usable) ??
+      uniqueCredentials(map).find((c) => usable(c) && (String(c.user.id) === s || normalize(c.user.email) === s || normalize(c.user.name) === s));
     if (credential?.pin_verifier && credential.pin_salt) {
       const lock = getPinLockout(credential.id);
       if (lock.locked) return { ok: false, reason: "locked", lockoutSeconds: lock.secondsLeft };
@@ -257,11 +305,12 @@ export async function tryOfflineLogin(identifier: string, password: string): Pro
 
   if (offlineLoginSupported()) {
     const map = readOfflineUsers();
+    const usable = usableCredentials(map);
     const last = readLastCredential();
     const credential =
-      map[s] ??
-      uniqueCredentials(map).find((c) => normalize(c.user.name) === s || normalize(c.user.email) === s) ??
-      (last && (last.email === s || normalize(last.user.name) === s) ? last : undefined);
+      [map[s]].find(usable) ??
+      uniqueCredentials(map).find((c) => usable(c) && (normalize(c.user.name) === s || normalize(c.user.email) === s)) ??
+      (last && usable(last) && (last.email === s || normalize(last.user.name) === s) ? last : undefined);
     if (credential) {
       if (isCredentialExpired(credential)) {
         reason = "expired";
@@ -323,14 +372,16 @@ export async function cacheStaffList(users: unknown): Promise<void> {
   }
 }
 
-/** The staff last received; else the remembered users; else the preset accounts. */
+/** The staff last received; else the remembered users; else the preset accounts that may sign in here. */
 export function getCachedStaffList(): StaffUser[] {
   const cached = readCachedStaff();
   if (cached.length > 0) return cached;
+  const map = readOfflineUsers();
+  const usable = usableCredentials(map);
   const byId = new Map<number, StaffUser>();
-  for (const credential of uniqueCredentials(readOfflineUsers())) if (!byId.has(credential.user.id)) byId.set(credential.user.id, credential.user);
+  for (const credential of uniqueCredentials(map)) if (usable(credential) && !byId.has(credential.user.id)) byId.set(credential.user.id, credential.user);
   if (byId.size > 0) return [...byId.values()].sort((a, b) => a.id - b.id);
-  return [...DEFAULT_PRESET_USERS];
+  return usablePresetIndexes().map((i) => DEFAULT_PRESET_USERS[i]);
 }
 
 export function hasCachedStaff(): boolean {

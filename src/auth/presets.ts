@@ -1,5 +1,5 @@
 /** The emergency accounts of this build (`PRESET_STAFF_ACCOUNTS`), which always sign in offline. */
-import { LOCAL_ACCOUNT_DOMAIN, PRESET_STAFF_ACCOUNT_SETTINGS } from "../config";
+import { isExamplePresetAccount, LOCAL_ACCOUNT_DOMAIN, PRESET_STAFF_ACCOUNT_SETTINGS } from "../config";
 import type { Role, StaffUser } from "./types";
 
 export interface PresetAccount {
@@ -24,6 +24,13 @@ export const PRESET_STAFF_ACCOUNTS: readonly PresetAccount[] = PRESET_STAFF_ACCO
   password: s.password,
   pin: s.pin,
 }));
+
+const EXAMPLE_FLAGS: readonly boolean[] = PRESET_STAFF_ACCOUNT_SETTINGS.map(isExamplePresetAccount);
+
+/** Whether the preset at this position (from 0) is a public example rather than one the shop set. */
+export function isExamplePreset(index: number): boolean {
+  return EXAMPLE_FLAGS[index] === true;
+}
 
 /** The record a preset account signs in with; its id is its position, counted from 1. */
 export function presetUser(index: number): StaffUser {

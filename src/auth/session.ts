@@ -6,6 +6,7 @@
 import { AUTH_TOKEN_KEY, getDeviceToken } from "../hub/credentials";
 import { readStored, writeStored } from "../hub/storage";
 import { hasCachedStaff, hasRememberedSignIn } from "./offlineAuth";
+import { isMarkedDeviceOfStore } from "./storeMembership";
 import { localAccountEmail } from "./presets";
 import { isRole, isStaffUser, type Role, type Session, type StaffUser, type StoreProfile } from "./types";
 
@@ -88,7 +89,7 @@ export function markAccountOnboarded(): void {
  * yet: no account ever signed in here, no staff or sign-in remembered, not paired.
  */
 export function isGuestModeAllowed(): boolean {
-  return readStored(ACCOUNT_ONBOARDED_KEY) !== "true" && !hasCachedStaff() && !hasRememberedSignIn() && !getDeviceToken();
+  return readStored(ACCOUNT_ONBOARDED_KEY) !== "true" && !hasCachedStaff() && !hasRememberedSignIn() && !getDeviceToken() && !isMarkedDeviceOfStore();
 }
 
 /** The session to resume at start: the stored one, else one built from the older stored user. */

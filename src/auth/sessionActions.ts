@@ -23,6 +23,7 @@ import {
   tryOfflinePinLogin,
 } from "./offlineAuth";
 import { makeOfflineToken } from "./offlineToken";
+import { markDeviceOfStore } from "./storeMembership";
 import { localAccountEmail } from "./presets";
 import {
   clearSession,
@@ -151,6 +152,8 @@ export function createSessionActions(ui: SessionUi, initialStore: StoreProfile |
   function openOnline(answer: SignInAnswer | null): { token: string; user: StaffUser } {
     const accepted = acceptedAnswer(answer);
     bump();
+    // A hub that signs someone in has a store; from now on this device is one of its.
+    markDeviceOfStore();
     setAuthToken(accepted.token);
     startSession(accepted.user, storeOrDefault(accepted.store), { kind: "account" });
     return accepted;
@@ -232,7 +235,12 @@ export function createSessionActions(ui: SessionUi, initialStore: StoreProfile |
         startSession({ ...answer.user, is_guest: true }, storeOrDefault(isStoreRecord(answer.store) ? answer.store : null), { kind: "guest" });
       }
       return true;
-    } catch {
+    } catch (error) {
+      // The hub refuses guests once it has a store: this device is that store's, not a guest's.
+      if (error instanceof ApiError && error.status === 403 && generation === asked && readSession()?.kind === "guest") {
+        markDeviceOfStore();
+        logout();
+      }
       return false;
     }
   }
@@ -249,6 +257,7 @@ export function createSessionActions(ui: SessionUi, initialStore: StoreProfile |
   function adoptSession(user: StaffUser, store?: StoreProfile | null, options: AdoptOptions = {}): void {
     const accepted = acceptedUser(user);
     bump();
+    markDeviceOfStore();
     startSession(accepted, storeOrDefault(store), { offline: options.offline === true });
   }
 
@@ -351,6 +360,17 @@ export function createSessionActions(ui: SessionUi, initialStore: StoreProfile |
     }
   }
 
+  /**
+   * A store profile a catalogue pull stored: a signed-in till shows it at once (a new name, a
+   * merchant number), without signing out and in again.
+   */
+  function adoptPulledStore(store: StoreProfile): void {
+    if (!signedIn || JSON.stringify(store) === JSON.stringify(currentStore)) return;
+    writeStored(STORE_KEY, JSON.stringify(store));
+    currentStore = store;
+    ui.setStore(store);
+  }
+
   /** The local database's store profile, read after mount; a store known by then wins. */
   function adoptLocalStore(store: StoreProfile): void {
     if (currentStore) return;
@@ -360,6 +380,7 @@ export function createSessionActions(ui: SessionUi, initialStore: StoreProfile |
 
   return {
     adoptLocalStore,
+    adoptPulledStore,
     login,
     loginWithPin,
     signInAsSeller,

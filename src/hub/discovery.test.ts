@@ -3,6 +3,7 @@ import { allowLoopbackOnly } from "../test/loopbackOnly";
 import { localServer, type Answer } from "../test/localServer";
 import {
   autoHealHubConnection,
+  candidateStages,
   discoverHubs,
   hubCandidates,
   probeHubAddress,
@@ -81,6 +82,14 @@ describe("the candidates", () => {
     ["", null, ["http://localhost:4000", "http://127.0.0.1:4000"]],
   ])("stored %j and origin %j give %j", (stored, origin, expected) => {
     expect(hubCandidates(stored, origin)).toEqual(expected);
+  });
+
+  it.each([
+    ["http://192.168.1.50:4000", "http://192.168.1.50:4000", [["http://192.168.1.50:4000"], ["http://localhost:4000", "http://127.0.0.1:4000"]]],
+    ["", "http://127.0.0.1:4000", [["http://127.0.0.1:4000"], ["http://localhost:4000"]]],
+    ["", null, [["http://localhost:4000", "http://127.0.0.1:4000"]]],
+  ])("stored %j and origin %j are asked first, the loopback addresses only after: %j", (stored, origin, stages) => {
+    expect(candidateStages(stored, origin)).toEqual(stages);
   });
 
   it("a hub among them ends the discovery without a sweep; hubs sharing an address count once", async () => {

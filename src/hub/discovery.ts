@@ -110,6 +110,17 @@ export function hubCandidates(storedAddress: string, origin: string | null): str
   return [...new Set(list)];
 }
 
+/**
+ * The candidates in two rounds: the stored address and the page's own origin, then the loopback
+ * addresses, asked only when the first round found no hub (each refused probe is an error line in
+ * the browser's console, and the app served by its hub needs none of them).
+ */
+export function candidateStages(storedAddress: string, origin: string | null): string[][] {
+  const all = hubCandidates(storedAddress, origin);
+  const own = new Set([normalizeHubAddress(storedAddress), origin ? normalizeHubAddress(origin) : ""].filter(Boolean));
+  return [all.filter((a) => own.has(a)), all.filter((a) => !own.has(a))].filter((stage) => stage.length > 0);
+}
+
 /** The /24 networks swept, in order and without repeats: the stored address's own first. */
 export function sweepSubnets(storedAddress: string): string[] {
   const own = /https?:\/\/(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.\d{1,3}/.exec(storedAddress);
@@ -147,11 +158,12 @@ export async function discoverHubs(options: DiscoveryOptions = {}): Promise<Disc
   try {
     const probe = options.probe ?? probeHubAddress;
     const stored = getHubAddress();
-    const candidates = options.candidates ?? hubCandidates(stored, pageOrigin());
     const safeProbe = (address: string, timeoutMs: number) => probe(address, timeoutMs).catch(() => null);
 
-    const first = distinct(await Promise.all(candidates.map((a) => safeProbe(a, CANDIDATE_TIMEOUT_MS))));
-    if (first.length > 0) return first;
+    for (const candidates of options.candidates ? [options.candidates] : candidateStages(stored, pageOrigin())) {
+      const first = distinct(await Promise.all(candidates.map((a) => safeProbe(a, CANDIDATE_TIMEOUT_MS))));
+      if (first.length > 0) return first;
+    }
 
     for (const subnet of options.subnets ?? sweepSubnets(stored)) {
       for (let start = 1; start <= 254; start += SWEEP_BATCH_SIZE) {

@@ -4,22 +4,27 @@
  * inherited object members such as "constructor".
  */
 import { EN_MESSAGES, type TranslationKey } from "./dictionaries/en";
-import { FR_MESSAGES } from "./dictionaries/fr";
-import { PCM_MESSAGES } from "./dictionaries/pcm";
-import { NUF_MESSAGES } from "./dictionaries/nuf";
-import { FUB_MESSAGES } from "./dictionaries/fub";
 import type { LanguageCode } from "./languages";
 
 export type Dictionary = Readonly<Partial<Record<string, string>>>;
 
-export const DICTIONARIES: Readonly<Record<LanguageCode, Dictionary>> = {
-  en: EN_MESSAGES,
-  fr: FR_MESSAGES,
-  pcm: PCM_MESSAGES,
-  nuf: NUF_MESSAGES,
-  fub: FUB_MESSAGES,
+type OtherLanguage = Exclude<LanguageCode, "en">;
+
+/**
+ * Only English, the fallback of every text, comes with the first screen; each other language is
+ * fetched (and kept by the service worker) when it is the device's language or is chosen.
+ */
+const LOADERS: Readonly<Record<OtherLanguage, () => Promise<Dictionary>>> = {
+  fr: () => import("./dictionaries/fr").then((m) => m.FR_MESSAGES),
+  pcm: () => import("./dictionaries/pcm").then((m) => m.PCM_MESSAGES),
+  nuf: () => import("./dictionaries/nuf").then((m) => m.NUF_MESSAGES),
+  fub: () => import("./dictionaries/fub").then((m) => m.FUB_MESSAGES),
 };
 
+const loaded: Record<LanguageCode, Dictionary> = { en: EN_MESSAGES, fr: {}, pcm: {}, nuf: {}, fub: {} };
+
+/** The dictionaries as loaded so far: English at once, every other one empty until `loadDictionary` has it. */
+export const DICTIONARIES: Readonly<Record<LanguageCode, Dictionary>> = loaded;
 /** Values may be missing (an optional field of a record); a missing value is written as nothing. */
 export type TranslateVars = Readonly<Record<string, string | number | null | undefined>>;
 
@@ -34,9 +39,32 @@ function toLookup(dictionary: Dictionary): ReadonlyMap<string, string> {
 }
 
 const ENGLISH = toLookup(EN_MESSAGES);
-const LOOKUPS: ReadonlyMap<string, ReadonlyMap<string, string>> = new Map(
-  Object.entries(DICTIONARIES).map(([code, dictionary]) => [code, code === "en" ? ENGLISH : toLookup(dictionary)]),
-);
+const LOOKUPS = new Map<string, ReadonlyMap<string, string>>([["en", ENGLISH]]);
+const loading = new Map<OtherLanguage, Promise<void>>();
+
+export function isDictionaryLoaded(language: string): boolean {
+  return LOOKUPS.has(language);
+}
+
+/** Fetches a language's dictionary once; a failed fetch is tried again at the next call. */
+export function loadDictionary(language: LanguageCode): Promise<void> {
+  if (language === "en" || LOOKUPS.has(language)) return Promise.resolve();
+  let pending = loading.get(language);
+  if (!pending) {
+    pending = LOADERS[language]().then(
+      (dictionary) => {
+        loaded[language] = dictionary;
+        LOOKUPS.set(language, toLookup(dictionary));
+      },
+      (error: unknown) => {
+        loading.delete(language);
+        throw error;
+      },
+    );
+    loading.set(language, pending);
+  }
+  return pending;
+}
 
 const PLACEHOLDER = /\{([A-Za-z]+)\}/g;
 
@@ -77,7 +105,10 @@ export function roleLabel(role: string, t: TranslateFn): string {
   return labelOfRole(role, (key) => t(key as TranslationKey)) ?? role;
 }
 
-/** The translate function of one language; `setLanguage` may pass a code without a dictionary. */
+/**
+ * The translate function of one language; `setLanguage` may pass a code without a dictionary. A
+ * language not loaded yet reads in English.
+ */
 export function createTranslate(language: string): TranslateFn {
   const current = LOOKUPS.get(language) ?? ENGLISH;
   const lookup = (key: string) => current.get(key) ?? ENGLISH.get(key) ?? key;

@@ -7,8 +7,8 @@
 export type MobileMoneyOperator = "momo" | "om";
 
 export const USSD_TEMPLATES: Readonly<Record<MobileMoneyOperator, { label: string; template: string; color: string }>> = {
-  momo: { label: "MTN Mobile Money", template: "*126*1*1*{number}*{amount}#", color: "#d97706" },
-  om: { label: "Orange Money", template: "*150*47*{number}*{amount}#", color: "#ea580c" },
+  momo: { label: "MTN Mobile Money", template: "*126*1*1*{number}*{amount}#", color: "#b45309" },
+  om: { label: "Orange Money", template: "*150*47*{number}*{amount}#", color: "#c2410c" },
 };
 
 /** The merchant number as stored, trimmed; a hub may send it as a JSON number. */

@@ -6,7 +6,7 @@ import { CloudOff, Loader2, RefreshCw, UploadCloud, CheckCircle2 } from "lucide-
 import { useEffect, useState } from "react";
 import { useTranslate } from "../i18n/I18nContext";
 import { runSync } from "../sync/syncEngine";
-import { subscribeSyncStatus, type SyncStatus } from "../sync/syncStatus";
+import { getSyncStatus, subscribeSyncStatus, type SyncStatus } from "../sync/syncStatus";
 import "./syncStatusPill.css";
 
 export type SyncPillState = "offline" | "syncing" | "pending" | "synced";
@@ -26,7 +26,8 @@ function deviceTime(iso: string): string {
 
 export function SyncStatusPill() {
   const t = useTranslate();
-  const [status, setStatus] = useState<SyncStatus | null>(null);
+  // The current status from the first draw: a pill appearing a moment later would shift the header.
+  const [status, setStatus] = useState<SyncStatus | null>(getSyncStatus);
 
   useEffect(() => subscribeSyncStatus(setStatus), []);
 

@@ -6,7 +6,8 @@
 import { Check, Copy, LifeBuoy, X } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
 import { writeClipboardText } from "../../platform/clipboard";
-import { PRESET_STAFF_ACCOUNTS, type PresetAccount } from "../presets";
+import { examplePresetsRefusedHere, presetAccountsUsableHere } from "../offlineAuth";
+import type { PresetAccount } from "../presets";
 import "./authScreens.css";
 import "./dialogs.css";
 
@@ -32,6 +33,8 @@ export function EmergencyAccountsDialog({ isOpen, onClose, onUsePin, onUsePasswo
   useEffect(() => () => clearTimeout(timer.current ?? undefined), []);
 
   if (!isOpen) return null;
+  const accounts = presetAccountsUsableHere();
+  const examplesRefused = examplePresetsRefusedHere();
 
   const copyEmail = async (index: number, email: string) => {
     try {
@@ -58,14 +61,21 @@ export function EmergencyAccountsDialog({ isOpen, onClose, onUsePin, onUsePasswo
             <h2 id="kv-emergency-title" className="kv-dialog__title">
               Emergency Login Credentials
             </h2>
-            <p className="kv-dialog__text">{countsLine(PRESET_STAFF_ACCOUNTS)}</p>
+            <p className="kv-dialog__text">{countsLine(accounts)}</p>
           </div>
         </div>
         <p className="kv-alert kv-alert--warn">
           Use these pre-configured emergency accounts to sign in if you lose a password or experience network issues.
         </p>
+        {examplesRefused && (
+          <p className="kv-alert kv-alert--error" role="note">
+            This device belongs to a store, so the example accounts of this app do not open it. Only emergency accounts your shop
+            set when its app was built work here.
+            {accounts.length === 0 && " None were set: sign in with your own account, or ask the store owner."}
+          </p>
+        )}
         <ul className="kv-emergency__list">
-          {PRESET_STAFF_ACCOUNTS.map((account, index) => (
+          {accounts.map((account, index) => (
             <li key={account.email} className="kv-emergency__item">
               <div className="kv-emergency__row">
                 <span className="kv-emergency__name">{account.name}</span>

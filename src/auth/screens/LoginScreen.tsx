@@ -16,9 +16,10 @@ import { useTranslate } from "../../i18n/I18nContext";
 import { LanguageSwitcher } from "../../i18n/LanguageSwitcher";
 import { PageCanvas } from "../../ui/PageCanvas";
 import { PinPad } from "../../ui/PinPad";
-import { cacheStaffList, getCachedStaffList } from "../offlineAuth";
+import { cacheStaffList, DEFAULT_PRESET_USERS, getCachedStaffList } from "../offlineAuth";
 import { presetAccountUser, type PresetAccount } from "../presets";
 import { DEFAULT_STORE } from "../session";
+import { markDeviceOfStore } from "../storeMembership";
 import { isStaffUser, type StaffUser } from "../types";
 import { useAuth } from "../useAuth";
 import { EmergencyAccountsDialog } from "./EmergencyAccountsDialog";
@@ -31,10 +32,14 @@ import "./authScreens.css";
 import "./login.css";
 
 export const STAFF_LIST_TIMEOUT_MS = 3000;
+/** The longest the example tiles wait for the first hub search: about one probe. */
+export const FIRST_SEARCH_WAIT_MS = 1200;
 /** The owner's sign-in PIN is the admin PIN, which may have up to 8 digits. */
 export const LOGIN_PIN_LENGTH = 8;
 
 type Mode = "staff_select" | "pin_entry" | "password";
+
+const isPresetTile = (member: StaffUser) => DEFAULT_PRESET_USERS.includes(member);
 
 const errorText = (failure: unknown, fallback: string) => (failure instanceof ApiError && failure.message) || fallback;
 
@@ -61,6 +66,7 @@ export function LoginScreen() {
   const [busy, setBusy] = useState(false);
   const [foundHub, setFoundHub] = useState<DiscoveredHub | null>(null);
   const [searching, setSearching] = useState(false);
+  const [firstSearchDone, setFirstSearchDone] = useState(false);
   const [pairingOpen, setPairingOpen] = useState(false);
   const [emergencyOpen, setEmergencyOpen] = useState(false);
 
@@ -70,6 +76,12 @@ export function LoginScreen() {
   };
 
   const loadStaff = useCallback(async () => {
+    // The hub lists its staff only to a paired till: unpaired, the request could only be refused.
+    if (!getDeviceToken()) {
+      const remembered = getCachedStaffList();
+      setStaff((current) => (remembered.length > 0 ? remembered : current));
+      return;
+    }
     setStaffLoading(true);
     try {
       const answer = await api.get<{ staff?: unknown }>("/devices/staff-list", { timeout: STAFF_LIST_TIMEOUT_MS });
@@ -88,9 +100,17 @@ export function LoginScreen() {
 
   const searchHubs = useCallback(async () => {
     setSearching(true);
+    // The example tiles of a device of no store wait for the first search (within a probe's time):
+    // beside a store's hub they give way to pairing, and should not flash up first.
+    const settle = setTimeout(() => setFirstSearchDone(true), FIRST_SEARCH_WAIT_MS);
     try {
       const hubs = await discoverHubs();
       const { shown, adopted } = chooseLoginHub(hubs, getPairedStore());
+      if (hubs.some((hub) => hub.setup_completed === true)) {
+        // A device that meets a hub with a store is that store's: the example accounts stop here.
+        markDeviceOfStore();
+        setStaff((current) => (current.every(isPresetTile) ? getCachedStaffList() : current));
+      }
       if (shown) setFoundHub(shown);
       if (adopted) {
         setHubAddress(adopted.url);
@@ -99,6 +119,8 @@ export function LoginScreen() {
     } catch {
       // a failed search is silent
     } finally {
+      clearTimeout(settle);
+      setFirstSearchDone(true);
       setSearching(false);
     }
   }, [loadStaff]);
@@ -191,6 +213,10 @@ export function LoginScreen() {
     toPassword(account.email);
   };
 
+  const hubHasStore = foundHub?.setup_completed === true;
+  // An unpaired device beside a store's hub knows none of its staff yet: pairing is the way in.
+  const pairFirst = hubHasStore && !getDeviceToken() && staff.every(isPresetTile);
+  const awaitingSearch = !firstSearchDone && staff.length > 0 && staff.every(isPresetTile);
   const title = (store !== DEFAULT_STORE ? store.name : "") || foundHub?.store_name || "KIVORA";
 
   return (
@@ -206,14 +232,17 @@ export function LoginScreen() {
           <h1 className="kv-auth__title">{title}</h1>
           <p className="kv-auth__subtitle">{t("auth.systemSubtitle")}</p>
           {foundHub && <p className="kv-chip kv-chip--ok kv-login__chip">{t("auth.storeConnected", { name: foundHub.store_name })}</p>}
+          {!foundHub && !firstSearchDone && <p className="kv-login__chip kv-login__chip--slot" aria-hidden="true" />}
         </div>
 
         {mode === "staff_select" && (
           <LoginStaffSelect
             staff={staff}
-            staffLoading={staffLoading}
+            staffLoading={staffLoading || awaitingSearch}
+            tilesHeld={awaitingSearch}
             busyUserId={busy && selected ? selected.id : null}
-            guestAllowed={canStartGuestMode()}
+            guestAllowed={canStartGuestMode() && !hubHasStore}
+            pairFirst={pairFirst}
             error={error}
             offerPairing={offerPairing}
             onTap={(member) => void tap(member)}
@@ -263,7 +292,14 @@ export function LoginScreen() {
         <LoginNetworkPanel searching={searching} onRescan={() => void searchHubs()} onConnected={() => void loadStaff()} />
       </main>
 
-      <HubPairingDialog isOpen={pairingOpen} onClose={() => setPairingOpen(false)} onSuccess={() => void loadStaff()} />
+      <HubPairingDialog
+        isOpen={pairingOpen}
+        onClose={() => setPairingOpen(false)}
+        onSuccess={() => {
+          markDeviceOfStore();
+          void loadStaff();
+        }}
+      />
       <EmergencyAccountsDialog
         isOpen={emergencyOpen}
         onClose={() => setEmergencyOpen(false)}

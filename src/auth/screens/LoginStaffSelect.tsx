@@ -8,6 +8,10 @@ export interface LoginStaffSelectProps {
   staffLoading: boolean;
   busyUserId: number | null;
   guestAllowed: boolean;
+  /** The device is not paired with the store's hub it found: the way to pair it replaces any tiles. */
+  pairFirst: boolean;
+  /** The tiles wait (for the first hub search), in the room the way to pair would take. */
+  tilesHeld: boolean;
   error: string | null;
   /** Shown under the error when a tap needs the till to be paired first. */
   offerPairing: boolean;
@@ -22,7 +26,7 @@ const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(
 
 export function LoginStaffSelect(props: LoginStaffSelectProps) {
   const t = useTranslate();
-  const { staff, staffLoading, busyUserId, guestAllowed, error, offerPairing, onTap, onGuest, onPassword, onPair } = props;
+  const { staff, staffLoading, tilesHeld, busyUserId, guestAllowed, pairFirst, error, offerPairing, onTap, onGuest, onPassword, onPair } = props;
 
   return (
     <section aria-labelledby="kv-login-select">
@@ -41,13 +45,28 @@ export function LoginStaffSelect(props: LoginStaffSelectProps) {
           )}
         </div>
       )}
-      {staffLoading && staff.length === 0 && (
-        <p className="kv-login__loading" role="status">
+      {pairFirst && (
+        <div className="kv-login__welcome">
+          <p className="kv-auth__section-hint">{t("auth.pairTillFirst")}</p>
+          <div className="kv-auth__actions">
+            <button type="button" className="kv-button kv-button--primary kv-auth__wide" onClick={onPair}>
+              <QrCode size={18} aria-hidden="true" />
+              {t("auth.scanQr")}
+            </button>
+            <button type="button" className="kv-button kv-button--plain kv-auth__wide" onClick={onPassword}>
+              <Lock size={18} aria-hidden="true" />
+              {t("auth.signInWithPassword")}
+            </button>
+          </div>
+        </div>
+      )}
+      {!pairFirst && staffLoading && (staff.length === 0 || tilesHeld) && (
+        <p className={tilesHeld ? "kv-login__loading kv-login__loading--held" : "kv-login__loading"} role="status">
           <LoaderCircle size={18} className="kv-spin" aria-hidden="true" />
           {t("auth.loadingCashiers")}
         </p>
       )}
-      {staff.length > 0 && (
+      {!pairFirst && !tilesHeld && staff.length > 0 && (
         <>
           <ul className="kv-login__tiles">
             {staff.map((member) => {
@@ -85,7 +104,7 @@ export function LoginStaffSelect(props: LoginStaffSelectProps) {
           </div>
         </>
       )}
-      {staff.length === 0 && !staffLoading && (
+      {!pairFirst && staff.length === 0 && !staffLoading && (
         <div className="kv-login__welcome">
           <h3 className="kv-login__welcome-title">Bienvenue sur Kivora !</h3>
           <p className="kv-auth__section-hint">

@@ -55,7 +55,8 @@ export function SetupStaffStep({ rows, busy, onRowsChange, onBack, onFinish }: S
               <input
                 className="kv-input kv-setup__staff-pin"
                 aria-label={`Staff ${index + 1} PIN`}
-                type="password"
+                // Shown, the default included: nobody gets a PIN the owner never saw.
+                type="text"
                 inputMode="numeric"
                 autoComplete="off"
                 maxLength={6}

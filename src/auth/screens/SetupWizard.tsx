@@ -20,6 +20,7 @@ import { homePathForRole } from "../session";
 import { isStaffUser, type SetupStaffRow, type StaffUser, type StoreProfile } from "../types";
 import { useAuth } from "../useAuth";
 import { buildSetupRequest, cleanStaffRows } from "./setupRequest";
+import { clearSetupProgress, saveSetupProgress, unfinishedSetupOf, type ResumableStep } from "./setupProgress";
 import { INITIAL_FIELDS, INITIAL_ROWS, type WizardFields } from "./setupWizardState";
 import { SetupDoneStep } from "./SetupDoneStep";
 import { SetupPinStep } from "./SetupPinStep";
@@ -61,17 +62,21 @@ export function SetupWizard() {
   const t = useTranslate();
   const navigate = useNavigate();
   const { user, loading, entryScreen, adoptSession, checkSetupStatus, refreshStore, canStartGuestMode } = useAuth();
-  // A device belongs to no store yet exactly while guest mode may start. Judged once, on opening:
-  // from step 1 on, this very wizard has signed the owner in.
-  const [allowed] = useState(canStartGuestMode);
-  const [step, setStep] = useState<Step>(1);
+  // A device belongs to no store yet exactly while guest mode may start; besides that, the owner this
+  // wizard signed in may take up the set-up they left. Judged once, on opening: from step 1 on, this
+  // very wizard has signed the owner in.
+  const [resumed] = useState(() => unfinishedSetupOf(user));
+  const [allowed] = useState(() => resumed !== null || canStartGuestMode());
+  const [step, setStep] = useState<Step>(resumed?.step ?? 1);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const [storeCreated, setStoreCreated] = useState(false);
-  const [fields, setFields] = useState<WizardFields>(INITIAL_FIELDS);
+  const [storeCreated, setStoreCreated] = useState(resumed !== null);
+  const [fields, setFields] = useState<WizardFields>(() => (resumed ? { ...INITIAL_FIELDS, ...resumed.fields } : INITIAL_FIELDS));
   const [rows, setRows] = useState<SetupStaffRow[]>(INITIAL_ROWS);
   // The PIN step 2 saved; only that one is sent as the owner's PIN.
   const [savedPin, setSavedPin] = useState("");
+  /** The owner this run signed in, for the record of a set-up left between steps. */
+  const [owner, setOwner] = useState<StaffUser | null>(resumed ? user : null);
 
   if (!allowed) {
     if (loading) return null;
@@ -80,7 +85,7 @@ export function SetupWizard() {
 
   const change = (patch: Partial<WizardFields>) => setFields((current) => ({ ...current, ...patch }));
 
-  const submitSetup = async (staff: SetupStaffRow[]): Promise<boolean> => {
+  const submitSetup = async (staff: SetupStaffRow[]): Promise<StaffUser | null> => {
     const request = buildSetupRequest({ ...fields, ownerPin: savedPin }, staff);
     let answer: SetupAnswer | null = null;
     try {
@@ -88,7 +93,7 @@ export function SetupWizard() {
     } catch (failure) {
       if (!isOfflineOrUnsupported(failure)) {
         setError((failure instanceof ApiError && failure.message) || MSG_REJECTED);
-        return false;
+        return null;
       }
     }
     if (answer?.ok === true && typeof answer.token === "string" && answer.token && isStaffUser(answer.user)) {
@@ -97,7 +102,7 @@ export function SetupWizard() {
       await checkSetupStatus();
       await refreshStore();
       setStoreCreated(true);
-      return true;
+      return answer.user as StaffUser;
     }
     const local = await setupOfflineStoreAndUsers({ ...request, owner: { ...request.owner, password: "" } });
     if (local?.ok && local.token) {
@@ -105,10 +110,10 @@ export function SetupWizard() {
       adoptSession(local.user, local.store, { offline: true });
       await checkSetupStatus();
       setStoreCreated(true);
-      return true;
+      return local.user;
     }
     setError(MSG_LOCAL_FAILED);
-    return false;
+    return null;
   };
 
   const runStep = async (work: () => Promise<boolean>, next: Step) => {
@@ -123,14 +128,27 @@ export function SetupWizard() {
     }
   };
 
+  /** Left from here on, the set-up resumes at `step` for this owner. */
+  const leaveAt = (step: ResumableStep, by: StaffUser | null) => {
+    if (by) saveSetupProgress(step, by, fields);
+  };
+
   const createStore = () => {
     if (fields.storeName.trim() === "") return;
-    void runStep(() => submitSetup([]), 2);
+    void runStep(async () => {
+      const created = await submitSetup([]);
+      if (created) {
+        setOwner(created);
+        leaveAt(2, created);
+      }
+      return created !== null;
+    }, 2);
   };
 
   const saveAdminPinStep = async (skip: boolean) => {
     setError(null);
     if (skip) {
+      leaveAt(3, owner);
       setStep(3);
       return;
     }
@@ -157,6 +175,7 @@ export function SetupWizard() {
       } catch {
         // The device keeps its PIN; the hub learns it at the next step's set-up.
       }
+      leaveAt(3, owner);
       setStep(3);
     } catch (failure) {
       setError(thrownText(failure));
@@ -165,7 +184,12 @@ export function SetupWizard() {
     }
   };
 
-  const finishStaff = () => void runStep(() => submitSetup(cleanStaffRows(rows)), 4);
+  const finishStaff = () =>
+    void runStep(async () => {
+      const done = (await submitSetup(cleanStaffRows(rows))) !== null;
+      if (done) clearSetupProgress();
+      return done;
+    }, 4);
 
   // A PIN already on this device is replaced only by someone who knows it; one this run set is still unlocked.
   const pinStep = (

@@ -1,10 +1,13 @@
 /** The first screen of a device that has never had a session and knows no staff. */
 import { Lock, Store, Users, WifiOff, type LucideIcon } from "lucide-react";
+import { useEffect, useState } from "react";
 import { Link, Navigate, useNavigate } from "react-router";
+import { discoverHubs } from "../../hub/discovery";
 import { useTranslate } from "../../i18n/I18nContext";
 import { LanguageSwitcher } from "../../i18n/LanguageSwitcher";
 import { PageCanvas } from "../../ui/PageCanvas";
 import { homePathForRole } from "../session";
+import { markDeviceOfStore } from "../storeMembership";
 import { useAuth } from "../useAuth";
 import "./authScreens.css";
 
@@ -23,12 +26,25 @@ export function WelcomeScreen() {
   const t = useTranslate();
   const navigate = useNavigate();
   const { user, loading, setGuestMode, canStartGuestMode } = useAuth();
+  // A hub that answers with a store makes this device that store's: no guest mode, no second set-up.
+  const [hubHasStore, setHubHasStore] = useState(false);
+  useEffect(() => {
+    let active = true;
+    void discoverHubs({ subnets: [] }).then((hubs) => {
+      if (!active || !hubs.some((hub) => hub.setup_completed === true)) return;
+      markDeviceOfStore();
+      setHubHasStore(true);
+    });
+    return () => {
+      active = false;
+    };
+  }, []);
 
   if (loading) return null;
   if (user) return <Navigate to={homePathForRole(user.role)} replace />;
 
   // A device that already belongs to a store (a paired till, say) can neither try nor set up another.
-  const freshDevice = canStartGuestMode();
+  const freshDevice = canStartGuestMode() && !hubHasStore;
   const startAsGuest = () => {
     if (setGuestMode()) void navigate("/admin", { replace: true });
   };
@@ -45,6 +61,7 @@ export function WelcomeScreen() {
         <h1 className="kv-welcome__title">{t("welcome.title")}</h1>
         <p className="kv-auth__subtitle">{t("welcome.subtitle")}</p>
         <div className="kv-auth__actions">
+          {hubHasStore && <p className="kv-auth__section-hint">{t("auth.pairTillFirst")}</p>}
           {freshDevice && (
             <>
               <button type="button" className="kv-button kv-button--primary kv-auth__wide" onClick={startAsGuest}>

@@ -1,10 +1,19 @@
 /** The totals block of the cart: discount, customer, payment, cash and the two action buttons. */
 import { CheckCircle2, FileText, Loader2, Smartphone } from "lucide-react";
+import { useEffect, useRef, useState } from "react";
 import { useTranslate } from "../../i18n/I18nContext";
 import { formatMoney } from "../../i18n/format/money";
 import { formatNumber } from "../../i18n/format/number";
 import { USSD_TEMPLATES } from "../mobileMoney";
-import { CUSTOMER_NAME_MAX, CUSTOMER_PHONE_MAX, POS_PAYMENT_METHODS, type CartTotals, type PosPaymentMethod } from "../cart";
+import {
+  CUSTOMER_NAME_MAX,
+  CUSTOMER_PHONE_MAX,
+  parseAmountText,
+  POS_PAYMENT_METHODS,
+  PRICE_TOLERANCE,
+  type CartTotals,
+  type PosPaymentMethod,
+} from "../cart";
 
 export interface CheckoutFields {
   paymentMethod: PosPaymentMethod;
@@ -29,12 +38,32 @@ export interface CartCheckoutProps {
   onOpenMobileMoney: (operator: "momo" | "om") => void;
 }
 
+/** An amount as the discount field writes it: at most two decimals, never above the amount. */
+const fieldAmount = (amount: number): string => String(Math.floor(amount * 100 + 1e-6) / 100);
 
 export function CartCheckout(props: CartCheckoutProps) {
   const { totals, discountPercent, fields, setFields, saving, proformaBusy } = props;
   const t = useTranslate();
   const method = fields.paymentMethod;
   const cashShort = method === "cash" && totals.shortPaid;
+  // A discount typed above the limit is replaced by the capped one, so the field shows what applies.
+  const [discountCappedOnEntry, setDiscountCappedOnEntry] = useState(false);
+  const discountCap = Math.min(totals.discountLimit, totals.subtotal);
+  const typeDiscount = (text: string) => {
+    const typed = parseAmountText(text);
+    const over = typed !== null && typed > discountCap + PRICE_TOLERANCE;
+    setDiscountCappedOnEntry(over);
+    setFields({ discountText: over ? fieldAmount(discountCap) : text });
+  };
+  const discountShown = totals.discountCapped ? fieldAmount(totals.discount) : fields.discountText;
+  const showCapped = totals.discountCapped || (discountCappedOnEntry && fields.discountText !== "");
+
+  // The change (or shortfall) line appears under the cash field: bring it out from under the sticky bar.
+  const cashRef = useRef<HTMLLabelElement>(null);
+  const cashLine = totals.change > 0 ? "change" : cashShort ? "short" : null;
+  useEffect(() => {
+    if (cashLine) cashRef.current?.scrollIntoView?.({ block: "nearest" });
+  }, [cashLine]);
 
   return (
     <div className="sell-checkout">
@@ -57,10 +86,10 @@ export function CartCheckout(props: CartCheckoutProps) {
               step="any"
               min={0}
               placeholder="0"
-              value={fields.discountText}
-              onChange={(event) => setFields({ discountText: event.target.value })}
+              value={discountShown}
+              onChange={(event) => typeDiscount(event.target.value)}
             />
-            {totals.discountCapped && <span className="sell-warning">{t("pos.discountCapped", { percent: formatNumber(discountPercent) })}</span>}
+            {showCapped && <span className="sell-warning">{t("pos.discountCapped", { percent: formatNumber(discountPercent) })}</span>}
           </label>
         ) : (
           <button type="button" className="sell-link" onClick={() => setFields({ discountOpen: true })}>
@@ -136,7 +165,7 @@ export function CartCheckout(props: CartCheckoutProps) {
       )}
 
       {method === "cash" && (
-        <label className="sell-checkout__cash">
+        <label ref={cashRef} className="sell-checkout__cash">
           <span className="sell-checkout__label">{t("pos.amountReceived")}</span>
           <input
             className="sell-field"

@@ -8,7 +8,7 @@ import { useEffect, useMemo, useRef, useState } from "react";
 import { useTranslate } from "../../i18n/I18nContext";
 import type { Category, Product } from "../../store/records";
 import { EmptyState } from "../../ui/EmptyState";
-import { BarcodeScanner } from "../BarcodeScanner";
+import { BarcodeScanner } from "./lazySheets";
 import { ProductGridSkeleton } from "../../ui/Skeleton";
 import { findProductByCode, normalizeQuery, ProductSearch, type CategoryFilter, type ShownProducts } from "./catalogSearch";
 import type { CatalogSnapshot } from "./catalogStore";
@@ -17,7 +17,8 @@ import { CategoryChips } from "./CategoryChips";
 
 export interface CatalogPanelProps {
   snapshot: CatalogSnapshot;
-  categories: readonly Category[];
+  /** Undefined while they are being read. */
+  categories: readonly Category[] | undefined;
   cartQuantities: ReadonlyMap<number, number>;
   addProductToCart: (product: Product) => boolean;
   showSellNotice: (text: string) => void;
@@ -196,7 +197,12 @@ export function CatalogPanel(props: CatalogPanelProps) {
           </button>
         )}
       </div>
-      <CategoryChips categories={categories} value={category} onChange={setCategory} />
+      <CategoryChips
+        // An empty device waits for its first catalogue, categories and all: the row keeps its room.
+        categories={categories?.length === 0 && snapshot.products.length === 0 ? undefined : categories}
+        value={category}
+        onChange={setCategory}
+      />
       <div className="sell-catalog__body">{body}</div>
       {scannerOpen && <BarcodeScanner onDetected={onBarcodeScanned} onClose={() => setScannerOpen(false)} />}
     </section>

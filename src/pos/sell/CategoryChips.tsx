@@ -3,13 +3,15 @@ import type { Category } from "../../store/records";
 import type { CategoryFilter } from "./catalogSearch";
 
 export interface CategoryChipsProps {
-  categories: readonly Category[];
+  /** Undefined while they are being read: the row's room is kept, so nothing below it moves. */
+  categories: readonly Category[] | undefined;
   value: CategoryFilter;
   onChange: (value: CategoryFilter) => void;
 }
 
 export function CategoryChips({ categories, value, onChange }: CategoryChipsProps) {
   const t = useTranslate();
+  if (categories === undefined) return <div className="sell-chips sell-chips--waiting" aria-hidden="true" />;
   if (categories.length === 0) return null;
   const chip = (key: CategoryFilter, label: string) => (
     <button

@@ -186,10 +186,18 @@ describe("sell screen", () => {
     await user.type(cart().getByPlaceholderText("0"), "800");
     expect(cart().getByText("Capped at your 10% limit")).toBeInTheDocument();
     expect(cart().getByTestId("cart-total")).toHaveTextContent("4,500 XAF");
+    // The field shows the discount that applies, not the figure typed.
+    expect(cart().getByPlaceholderText("0")).toHaveValue(500);
 
     await user.type(cart().getByLabelText("Amount received"), "4000");
     expect(cart().getByText("Short by 500 XAF")).toBeInTheDocument();
     expect(cart().getByRole("button", { name: /Validate sale/ })).toBeDisabled();
+
+    // A smaller cart lowers the limit: the field follows what applies.
+    await user.click(tile("Huile 1L"));
+    await user.click(cart().getByRole("button", { name: "Remove Riz 5kg" }));
+    expect(cart().getByPlaceholderText("0")).toHaveValue(100);
+    expect(cart().getByTestId("cart-total")).toHaveTextContent("900 XAF");
   });
 
   it("takes MTN MoMo through the sheet: nothing is stored until the payment is confirmed", async () => {

@@ -14,8 +14,7 @@ import { hasBarcodeDetector } from "../../platform/barcodeDetector";
 import { useConfirm } from "../../ui/ConfirmProvider";
 import { cartTotals } from "../cart";
 import type { MobileMoneyOperator } from "../mobileMoney";
-import { MobileMoneySheet } from "../MobileMoneySheet";
-import { ReceiptSheetFrame } from "../../receipts/ReceiptSheetFrame";
+import { MobileMoneySheet, ReceiptSheetFrame } from "./lazySheets";
 import type { Receipt } from "../../receipts/receipt";
 import { CartBar, CartPanel } from "./CartPanel";
 import type { CheckoutFields } from "./CartCheckout";
@@ -55,7 +54,8 @@ export function SellScreen({ user, store }: SellScreenProps) {
   const confirm = useConfirm();
   const catalogStore = getCatalogStore();
   const snapshot = useSyncExternalStore(catalogStore.subscribe, catalogStore.getSnapshot);
-  const categories = useLiveQuery(() => db.categories.toArray(), []) ?? [];
+  // Undefined until read: the chips' row keeps its room meanwhile, so the grid does not jump.
+  const categories = useLiveQuery(() => db.categories.toArray(), []);
   const discountPercent = useDiscountPercent(user);
   const cart = useSellCart();
   const { notice, showSellNotice } = useSellNotice();
