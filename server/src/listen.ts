@@ -54,6 +54,15 @@ interface Tracked {
  */
 function makeRoom(server: Server, cap: number, plainTimeoutMs: number): void {
   const open = new Map<Socket, Tracked>();
+  // Over TLS a request arrives on the encrypted stream laid over the connection's own socket, a
+  // different object; the two share the client's address and port, by which the connection is found.
+  const byPeer = new Map<string, Socket>();
+  const peerOf = (s: Socket): string | null => (s.remoteAddress === undefined ? null : `${s.remoteAddress}|${s.remotePort}`);
+  const connectionOf = (s: Socket): Socket | undefined => {
+    if (open.has(s)) return s;
+    const peer = peerOf(s);
+    return peer === null ? undefined : byPeer.get(peer);
+  };
   const threshold = Math.max(1, Math.floor(cap * 0.9));
   const unfinished = (socket: Socket, t: Tracked): boolean =>
     t.current ? !t.current.complete : t.answered === 0 || socket.bytesRead > t.readAtFinish;
@@ -70,10 +79,16 @@ function makeRoom(server: Server, cap: number, plainTimeoutMs: number): void {
     if (socket.destroyed) return;
     if (open.size >= threshold) victim()?.destroy();
     open.set(socket, { opened: Date.now(), current: null, readAtFinish: 0, answered: 0 });
-    socket.once("close", () => open.delete(socket));
+    const peer = peerOf(socket);
+    if (peer !== null) byPeer.set(peer, socket);
+    socket.once("close", () => {
+      open.delete(socket);
+      if (peer !== null && byPeer.get(peer) === socket) byPeer.delete(peer);
+    });
   });
   server.prependListener("request", (req: IncomingMessage, res: ServerResponse) => {
-    const t = open.get(req.socket);
+    const connection = connectionOf(req.socket);
+    const t = connection ? open.get(connection) : undefined;
     if (t) t.current = req;
     // A request without a token gets a short while to arrive whole; a till's upload keeps the long bound.
     const timer = req.headers.authorization ? null : setTimeout(() => {
@@ -82,9 +97,9 @@ function makeRoom(server: Server, cap: number, plainTimeoutMs: number): void {
     timer?.unref();
     res.once("close", () => {
       if (timer) clearTimeout(timer);
-      if (t) {
+      if (t && connection) {
         t.current = null;
-        t.readAtFinish = req.socket.bytesRead;
+        t.readAtFinish = connection.bytesRead;
         t.answered += 1;
       }
     });

@@ -1,5 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { get as httpsGet } from "node:https";
 import { connect, type Socket } from "node:net";
+import { connect as tlsConnect, type TLSSocket } from "node:tls";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it, vi } from "vitest";
@@ -9,8 +11,10 @@ import { openDatabase } from "../src/db";
 import { dataInsideServed } from "../src/folders";
 import { listen } from "../src/listen";
 import { seedHub } from "../src/seed";
+import { issueToken } from "../src/auth";
 import { SignInThrottle } from "../src/throttle";
 import { PASSWORD, sale } from "./inProcessHub";
+import { TEST_TLS } from "./tlsFixture";
 
 const folders: string[] = [];
 afterAll(() => {
@@ -168,7 +172,76 @@ describe("a few addresses holding nearly every connection", () => {
       db.close();
     }
   });
+  it("over TLS, a catalogue being written is never the one closed to make room, and a fresh client is served", async () => {
+    const db = openDatabase(temp("kivora-tls-flood-"));
+    await seedHub(db, { password: PASSWORD, products: 5 });
+    // A catalogue far larger than the sockets' buffers, so its answer is still being written while the flood comes.
+    db.prepare(
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 40000)
+       INSERT INTO products (local_id, name, price, min_price, cost, stock_quantity, unit, low_stock_threshold, supplier, active, created_at, updated_at)
+       SELECT 'bulk-' || i, 'Bulk ' || i, 100, 100, 50, 10, 'pcs', 5, ?, 1, '2027-01-01T00:00:00.000Z', '2027-01-01T00:00:00.000Z' FROM n`,
+    ).run("s".repeat(500));
+    const seller = db.prepare("SELECT id FROM users WHERE role = 'seller'").pluck().get() as number;
+    const token = issueToken(db, seller, null);
+    const app = createApp({ db, version: "test", throttle: new SignInThrottle(), urls: () => [] }, temp("kivora-static-"));
+    const listening = await listen(app.fetch, {
+      host: "127.0.0.1", port: 0, tls: TEST_TLS, maxConnections: 40, maxConnectionsPerAddress: 40,
+      headersTimeoutMs: 60_000, requestTimeoutMs: 60_000, plainRequestTimeoutMs: 60_000,
+    });
+    const received = new Map<string, Socket>();
+    listening.server.on("connection", (s: Socket) => received.set(`${s.remotePort}`, s));
+    const flood: TLSSocket[] = [];
+    // Each flooding connection's bytes are all in before the next opens, so every one has sent more than the catalogue's.
+    const floodOne = async (i: number) => {
+      const socket = await tlsFrom(listening.port, `127.0.0.${3 + (i % 4)}`);
+      flood.push(socket);
+      socket.write(`${HALF_HEADERS}X-Padding: ${"0".repeat(4000)}\r\n`);
+      await vi.waitFor(() => expect(received.get(`${socket.localPort}`)?.bytesRead ?? 0).toBeGreaterThan(4000), { timeout: 5_000, interval: 10 });
+    };
+    try {
+      const catalog = await tlsFrom(listening.port, "127.0.0.2");
+      const chunks: Buffer[] = [];
+      catalog.write(`GET /sync/catalog HTTP/1.1\r\nHost: hub\r\nAuthorization: Bearer ${token}\r\nConnection: close\r\n\r\n`);
+      catalog.pause(); // the till reads nothing while the flood comes
+      await vi.waitFor(() => expect(catalog.readableLength).toBeGreaterThan(0), { timeout: 10_000, interval: 20 });
+
+      for (let i = 0; i < 42; i++) await floodOne(i);
+      await vi.waitFor(() => expect(open(flood).length).toBeLessThan(40), { timeout: 5_000, interval: 20 });
+      expect(catalog.destroyed || catalog.closed).toBe(false);
+      expect(await healthFrom(listening.port, "127.0.0.9")).toBe(200);
+
+      const ended = new Promise<void>((done) => catalog.on("end", () => done()));
+      catalog.on("data", (chunk: Buffer) => chunks.push(chunk));
+      catalog.resume();
+      await ended;
+      const answer = Buffer.concat(chunks).toString("utf8");
+      expect(answer.slice(0, 15)).toBe("HTTP/1.1 200 OK");
+      // The catalogue's last part, written after every product: the answer arrived whole.
+      expect(answer).toContain('"synced_at"');
+      for (const s of flood) s.destroy();
+    } finally {
+      await listening.close();
+      db.close();
+    }
+  });
 });
+
+function tlsFrom(port: number, localAddress: string): Promise<TLSSocket> {
+  return new Promise((resolve, reject) => {
+    const socket = tlsConnect({ socket: connect({ host: "127.0.0.1", port, localAddress }), rejectUnauthorized: false });
+    socket.once("secureConnect", () => resolve(socket));
+    socket.once("error", reject);
+  });
+}
+
+function healthFrom(port: number, localAddress: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    httpsGet({ host: "127.0.0.1", port, path: "/health", localAddress, rejectUnauthorized: false, agent: false }, (res) => {
+      res.resume();
+      res.on("end", () => resolve(res.statusCode ?? 0));
+    }).on("error", reject);
+  });
+}
 
 function halfSentFrom(port: number, localAddress: string, first: string): Promise<Socket> {
   return new Promise((resolve) => {
