@@ -20,8 +20,10 @@ export interface ListenOptions {
   requestTimeoutMs?: number;
   maxConnectionsPerAddress?: number;
   maxConnections?: number;
-  /** The whole-request bound of a request without an Authorization header. */
+  /** The whole-request bound of a request that carries no token the hub honours. */
   plainRequestTimeoutMs?: number;
+  /** Whether an Authorization header names a token the hub honours; without it, any such header does. */
+  holdsToken?: (authorization: string) => boolean;
 }
 
 export interface Listening {
@@ -52,7 +54,7 @@ interface Tracked {
  * that has sent least. Connections whose request is complete and being answered are never chosen;
  * unfinished requests go before idle kept-alive connections, fewer bytes before more, older first.
  */
-function makeRoom(server: Server, cap: number, plainTimeoutMs: number): void {
+function makeRoom(server: Server, cap: number, plainTimeoutMs: number, holdsToken: (authorization: string) => boolean): void {
   const open = new Map<Socket, Tracked>();
   // Over TLS a request arrives on the encrypted stream laid over the connection's own socket, a
   // different object; the two share the client's address and port, by which the connection is found.
@@ -90,8 +92,10 @@ function makeRoom(server: Server, cap: number, plainTimeoutMs: number): void {
     const connection = connectionOf(req.socket);
     const t = connection ? open.get(connection) : undefined;
     if (t) t.current = req;
-    // A request without a token gets a short while to arrive whole; a till's upload keeps the long bound.
-    const timer = req.headers.authorization ? null : setTimeout(() => {
+    // A request without a valid token gets a short while to arrive whole (a made-up token is none);
+    // a till's upload keeps the long bound.
+    const authorization = req.headers.authorization;
+    const timer = authorization && holdsToken(authorization) ? null : setTimeout(() => {
       if (!req.complete) req.socket.destroy();
     }, plainTimeoutMs);
     timer?.unref();
@@ -161,7 +165,7 @@ export function listen(fetch: (req: Request) => Response | Promise<Response>, op
       },
     ) as Server;
     server.maxConnections = o.maxConnections;
-    makeRoom(server, o.maxConnections, o.plainRequestTimeoutMs);
+    makeRoom(server, o.maxConnections, o.plainRequestTimeoutMs, o.holdsToken ?? (() => true));
     limitPerAddress(server, o.maxConnectionsPerAddress);
   });
 }

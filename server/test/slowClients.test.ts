@@ -6,6 +6,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it, vi } from "vitest";
 import { startHub } from "../../e2e/support/hub";
+import { honoursToken } from "../src/access";
 import { createApp } from "../src/app";
 import { openDatabase } from "../src/db";
 import { dataInsideServed } from "../src/folders";
@@ -57,6 +58,7 @@ async function seededHub(opts: { headersTimeoutMs: number; requestTimeoutMs: num
 
 const HALF_HEADERS = "POST /sync/sales HTTP/1.1\r\nHost: hub\r\nContent-Type: application/json\r\n";
 const HALF_BODY = 'POST /sync/sales HTTP/1.1\r\nHost: hub\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n{"sales":[';
+const HALF_LOGIN = 'POST /auth/login HTTP/1.1\r\nHost: hub\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n{"email":';
 const open = (sockets: Socket[]) => sockets.filter((s) => !s.destroyed && !s.closed);
 
 describe("slow and half-sent requests", () => {
@@ -154,7 +156,10 @@ describe("a few addresses holding nearly every connection", () => {
     const db = openDatabase(temp("kivora-plain-"));
     await seedHub(db, { password: PASSWORD, products: 1 });
     const app = createApp({ db, version: "test", throttle: new SignInThrottle(), urls: () => [] }, temp("kivora-static-"));
-    const listening = await listen(app.fetch, { host: "127.0.0.1", port: 0, headersTimeoutMs: 60_000, requestTimeoutMs: 60_000, plainRequestTimeoutMs: 300 });
+    const listening = await listen(app.fetch, {
+      host: "127.0.0.1", port: 0, headersTimeoutMs: 60_000, requestTimeoutMs: 60_000, plainRequestTimeoutMs: 300,
+      holdsToken: (authorization) => honoursToken(db, authorization),
+    });
     try {
       const login = await fetch(`http://127.0.0.1:${listening.port}/auth/login`, {
         method: "POST",
@@ -164,7 +169,10 @@ describe("a few addresses holding nearly every connection", () => {
       const { token } = (await login.json()) as { token: string };
       const plain = await halfSentFrom(listening.port, "127.0.0.2", HALF_BODY);
       const withToken = await halfSentFrom(listening.port, "127.0.0.3", HALF_BODY.replace("Host: hub\r\n", `Host: hub\r\nAuthorization: Bearer ${token}\r\n`));
+      // A made-up token is no token: a sign-in body that never finishes is closed as soon.
+      const madeUp = await halfSentFrom(listening.port, "127.0.0.4", HALF_LOGIN.replace("Host: hub\r\n", "Host: hub\r\nAuthorization: Bearer made-up-token\r\n"));
       await vi.waitFor(() => expect(plain.destroyed || plain.closed).toBe(true), { timeout: 5_000, interval: 50 });
+      await vi.waitFor(() => expect(madeUp.destroyed || madeUp.closed).toBe(true), { timeout: 5_000, interval: 50 });
       expect(withToken.destroyed || withToken.closed).toBe(false);
       withToken.destroy();
     } finally {
