@@ -88,6 +88,15 @@ function makeRoom(server: Server, cap: number, plainTimeoutMs: number, holdsToke
       if (peer !== null && byPeer.get(peer) === socket) byPeer.delete(peer);
     });
   });
+  // A check that fails (the database busy) must not bring the server down from this listener: the
+  // request keeps the long bound, and the app judges its token as usual.
+  const honoured = (authorization: string): boolean => {
+    try {
+      return holdsToken(authorization);
+    } catch {
+      return true;
+    }
+  };
   server.prependListener("request", (req: IncomingMessage, res: ServerResponse) => {
     const connection = connectionOf(req.socket);
     const t = connection ? open.get(connection) : undefined;
@@ -95,7 +104,7 @@ function makeRoom(server: Server, cap: number, plainTimeoutMs: number, holdsToke
     // A request without a valid token gets a short while to arrive whole (a made-up token is none);
     // a till's upload keeps the long bound.
     const authorization = req.headers.authorization;
-    const timer = authorization && holdsToken(authorization) ? null : setTimeout(() => {
+    const timer = authorization && honoured(authorization) ? null : setTimeout(() => {
       if (!req.complete) req.socket.destroy();
     }, plainTimeoutMs);
     timer?.unref();

@@ -180,6 +180,25 @@ describe("a few addresses holding nearly every connection", () => {
       db.close();
     }
   });
+  it("a token check that fails brings nothing down: the request is answered", async () => {
+    const db = openDatabase(temp("kivora-check-"));
+    await seedHub(db, { password: PASSWORD, products: 1 });
+    const app = createApp({ db, version: "test", throttle: new SignInThrottle(), urls: () => [] }, temp("kivora-static-"));
+    const listening = await listen(app.fetch, {
+      host: "127.0.0.1", port: 0,
+      holdsToken: () => {
+        throw new Error("database is locked");
+      },
+    });
+    try {
+      const res = await fetch(`http://127.0.0.1:${listening.port}/health`, { headers: { Authorization: "Bearer some-token" } });
+      expect(res.status).toBe(200);
+    } finally {
+      await listening.close();
+      db.close();
+    }
+  });
+
   it("over TLS, a catalogue being written is never the one closed to make room, and a fresh client is served", async () => {
     const db = openDatabase(temp("kivora-tls-flood-"));
     await seedHub(db, { password: PASSWORD, products: 5 });
