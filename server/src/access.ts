@@ -175,3 +175,12 @@ export function assertRoutesCovered(routes: { method: string; path: string }[]):
     throw new Error(`Access table out of step with routes. Unlisted: ${missing.join(", ") || "none"}; unrouted: ${stale.join(", ") || "none"}`);
   }
 }
+
+/**
+ * Whether an Authorization header names a token this hub honours (a session, a paired device or
+ * guest mode): the connection guard gives only such requests the long bound to arrive whole.
+ */
+export function honoursToken(db: Db, authorization: string | undefined): boolean {
+  const token = bearerToken(authorization);
+  return token !== null && (userForToken(db, token) !== null || deviceForToken(db, token) !== null || guestForToken(db, token) !== null);
+}

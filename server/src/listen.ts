@@ -20,8 +20,10 @@ export interface ListenOptions {
   requestTimeoutMs?: number;
   maxConnectionsPerAddress?: number;
   maxConnections?: number;
-  /** The whole-request bound of a request without an Authorization header. */
+  /** The whole-request bound of a request that carries no token the hub honours. */
   plainRequestTimeoutMs?: number;
+  /** Whether an Authorization header names a token the hub honours; without it, any such header does. */
+  holdsToken?: (authorization: string) => boolean;
 }
 
 export interface Listening {
@@ -52,8 +54,17 @@ interface Tracked {
  * that has sent least. Connections whose request is complete and being answered are never chosen;
  * unfinished requests go before idle kept-alive connections, fewer bytes before more, older first.
  */
-function makeRoom(server: Server, cap: number, plainTimeoutMs: number): void {
+function makeRoom(server: Server, cap: number, plainTimeoutMs: number, holdsToken: (authorization: string) => boolean): void {
   const open = new Map<Socket, Tracked>();
+  // Over TLS a request arrives on the encrypted stream laid over the connection's own socket, a
+  // different object; the two share the client's address and port, by which the connection is found.
+  const byPeer = new Map<string, Socket>();
+  const peerOf = (s: Socket): string | null => (s.remoteAddress === undefined ? null : `${s.remoteAddress}|${s.remotePort}`);
+  const connectionOf = (s: Socket): Socket | undefined => {
+    if (open.has(s)) return s;
+    const peer = peerOf(s);
+    return peer === null ? undefined : byPeer.get(peer);
+  };
   const threshold = Math.max(1, Math.floor(cap * 0.9));
   const unfinished = (socket: Socket, t: Tracked): boolean =>
     t.current ? !t.current.complete : t.answered === 0 || socket.bytesRead > t.readAtFinish;
@@ -70,21 +81,38 @@ function makeRoom(server: Server, cap: number, plainTimeoutMs: number): void {
     if (socket.destroyed) return;
     if (open.size >= threshold) victim()?.destroy();
     open.set(socket, { opened: Date.now(), current: null, readAtFinish: 0, answered: 0 });
-    socket.once("close", () => open.delete(socket));
+    const peer = peerOf(socket);
+    if (peer !== null) byPeer.set(peer, socket);
+    socket.once("close", () => {
+      open.delete(socket);
+      if (peer !== null && byPeer.get(peer) === socket) byPeer.delete(peer);
+    });
   });
+  // A check that fails (the database busy) must not bring the server down from this listener: the
+  // request keeps the long bound, and the app judges its token as usual.
+  const honoured = (authorization: string): boolean => {
+    try {
+      return holdsToken(authorization);
+    } catch {
+      return true;
+    }
+  };
   server.prependListener("request", (req: IncomingMessage, res: ServerResponse) => {
-    const t = open.get(req.socket);
+    const connection = connectionOf(req.socket);
+    const t = connection ? open.get(connection) : undefined;
     if (t) t.current = req;
-    // A request without a token gets a short while to arrive whole; a till's upload keeps the long bound.
-    const timer = req.headers.authorization ? null : setTimeout(() => {
+    // A request without a valid token gets a short while to arrive whole (a made-up token is none);
+    // a till's upload keeps the long bound.
+    const authorization = req.headers.authorization;
+    const timer = authorization && honoured(authorization) ? null : setTimeout(() => {
       if (!req.complete) req.socket.destroy();
     }, plainTimeoutMs);
     timer?.unref();
     res.once("close", () => {
       if (timer) clearTimeout(timer);
-      if (t) {
+      if (t && connection) {
         t.current = null;
-        t.readAtFinish = req.socket.bytesRead;
+        t.readAtFinish = connection.bytesRead;
         t.answered += 1;
       }
     });
@@ -146,7 +174,7 @@ export function listen(fetch: (req: Request) => Response | Promise<Response>, op
       },
     ) as Server;
     server.maxConnections = o.maxConnections;
-    makeRoom(server, o.maxConnections, o.plainRequestTimeoutMs);
+    makeRoom(server, o.maxConnections, o.plainRequestTimeoutMs, o.holdsToken ?? (() => true));
     limitPerAddress(server, o.maxConnectionsPerAddress);
   });
 }

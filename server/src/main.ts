@@ -4,6 +4,7 @@
  */
 import { readFileSync } from "node:fs";
 import { networkInterfaces } from "node:os";
+import { honoursToken } from "./access";
 import { createApp } from "./app";
 import { openDatabase } from "./db";
 import { dataInsideServed } from "./folders";
@@ -58,7 +59,7 @@ function urls(): string[] {
 }
 
 const app = createApp({ db, version, throttle: new SignInThrottle(), urls, release }, staticDir);
-const { server, port: boundPort } = await listen(app.fetch, { host, port, tls });
+const { server, port: boundPort } = await listen(app.fetch, { host, port, tls, holdsToken: (authorization) => honoursToken(db, authorization) });
 listeningPort = boundPort;
 console.log(`Kivora hub listening on ${scheme}://${host.includes(":") ? `[${host}]` : host}:${listeningPort}`);
 

@@ -22,6 +22,9 @@ export interface Picture {
 const DATA_URL = /^data:(image\/[a-z]+);base64,([A-Za-z0-9+/]*={0,2})$/;
 const ADDRESS = /^\/products\/(\d{1,15})\/image\?v=([0-9a-f]{32})$/;
 
+/** The key a picture is stored under: the first 128 bits of its bytes' SHA-256, in hex. */
+const contentHash = (data: Buffer): string => createHash("sha256").update(data).digest("hex").slice(0, 32);
+
 export const pictureAddress = (productId: number, hash: string): string => `/products/${productId}/image?v=${hash}`;
 
 /** The SQL of a product's `image_url` as it is answered (products aliased as `p`). */
@@ -88,7 +91,7 @@ export function pictureFromDataUrl(value: string, field = "image_url"): Picture 
   if (Math.max(sniffed.width, sniffed.height) > PICTURE_MAX_SIDE) {
     throw new Refusal(413, `The picture is too large: at most ${PICTURE_MAX_SIDE} pixels on its longer side. Take or choose a smaller one.`);
   }
-  return { hash: createHash("sha256").update(data).digest("hex").slice(0, 32), media_type: sniffed.type, data };
+  return { hash: contentHash(data), media_type: sniffed.type, data };
 }
 
 const tooLarge = (): Refusal => new Refusal(413, `The picture is too large: at most ${PICTURE_MAX_BYTES / 1024} KB. Take or choose a smaller one.`);
@@ -115,6 +118,10 @@ export function pictureChange(db: Db, value: unknown, productId: number | null, 
     }
     return { kind: "set", hash };
   }
+  // The product's own picture sent back as it was given keeps it, even one that an earlier version
+  // took under looser bounds: a device's edit made offline carries the picture it last pulled.
+  const inline = DATA_URL.exec(text);
+  if (currentHash !== null && inline && contentHash(Buffer.from(inline[2], "base64")) === currentHash) return { kind: "keep" };
   const picture = pictureFromDataUrl(text);
   return picture.hash === currentHash ? { kind: "keep" } : { kind: "set", hash: picture.hash, picture };
 }
@@ -182,7 +189,7 @@ export function moveInlinePictures(db: Db): void {
         point.run(null, id);
         return;
       }
-      const hash = createHash("sha256").update(data).digest("hex").slice(0, 32);
+      const hash = contentHash(data);
       keep.run(hash, sniffed.type, data, nowIso());
       point.run(hash, id);
     })();

@@ -219,6 +219,24 @@ describe("pictures out of the catalogue", () => {
       { id: 2, image_url: null, image_hash: null },
     ]);
   });
+
+  it.each<[string, string, string]>([
+    ["of 400 KB", "PUT", png(600, 600, 400 * 1024)],
+    ["of 1600 px", "PUT", png(1600, 900)],
+    ["of 400 KB", "PATCH", png(600, 600, 400 * 1024)],
+  ])("a picture %s kept from an earlier version, sent back by a manager's %s, keeps it and the edit lands", async (_what, method, legacy) => {
+    const hub = await inProcessHub();
+    hub.db.prepare("UPDATE products SET image_url = ? WHERE id = 3").run(legacy);
+    moveInlinePictures(hub.db);
+    const kept = image(hub, 3);
+    expect(kept).not.toBeNull();
+    const res = method === "PUT"
+      ? await hub.call("PUT", "/products/3", { body: { name: "Renamed offline", price: 700, image_url: legacy }, token: await hub.tokenFor("manager") })
+      : await hub.call("PATCH", "/products/3/image", { body: { image_url: legacy }, token: await hub.tokenFor("manager") });
+    expect(res.status).toBe(200);
+    expect(image(hub, 3)).toBe(kept);
+    if (method === "PUT") expect(hub.db.prepare("SELECT name FROM products WHERE id = 3").pluck().get()).toBe("Renamed offline");
+  });
 });
 
 async function pairedDevice(hub: TestHub): Promise<string> {
