@@ -300,10 +300,12 @@ describe("the example emergency accounts", () => {
   const examplePin = () => PRESET_STAFF_ACCOUNTS[0].pin;
   const examplePassword = () => PRESET_STAFF_ACCOUNTS[0].password;
 
+  // Each pairing its own device id: the hub refuses a second till under an id an active one holds.
+  let pairings = 0;
   async function pairWithHub(): Promise<void> {
     const { body } = await hub.call("POST", "/devices/pairing/start", { token: await hub.tokenFor("admin") });
     const done = await hub.call("POST", "/devices/pairing/complete", {
-      body: { pairing_code: (body as { pairing_code: string }).pairing_code, device_id: "TIL2", device_name: "Till", device_type: "pos" },
+      body: { pairing_code: (body as { pairing_code: string }).pairing_code, device_id: `TL${++pairings}`, device_name: "Till", device_type: "pos" },
     });
     setDeviceToken((done.body as { device_token: string }).device_token);
   }
