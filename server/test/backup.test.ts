@@ -82,35 +82,44 @@ describe("backups", () => {
     expect(figures(hub)).toEqual(atBackup);
   });
 
-  it("carries tables a later migration adds, such as purchasing, and names those a hub lacks", async () => {
-    const PURCHASING = `
-      CREATE TABLE suppliers (id INTEGER PRIMARY KEY, name TEXT NOT NULL UNIQUE COLLATE NOCASE, phone TEXT, created_at TEXT NOT NULL);
-      CREATE TABLE purchase_orders (id INTEGER PRIMARY KEY, reference TEXT NOT NULL UNIQUE, supplier_id INTEGER REFERENCES suppliers(id),
-        status TEXT NOT NULL, created_by INTEGER NOT NULL REFERENCES users(id), created_at TEXT NOT NULL);
-      CREATE TABLE purchase_order_items (id INTEGER PRIMARY KEY, order_id INTEGER NOT NULL REFERENCES purchase_orders(id) ON DELETE CASCADE,
-        product_id INTEGER NOT NULL REFERENCES products(id), quantity_ordered REAL NOT NULL, quantity_received REAL NOT NULL DEFAULT 0);`;
+  it("carries suppliers, purchase orders and their lines with a partial delivery, and names the tables a hub lacks", async () => {
     const source = await busyHub();
-    source.db.exec(PURCHASING);
-    source.db.exec(`INSERT INTO suppliers VALUES (7, 'Grossiste Akwa', '699', 'x');
-      INSERT INTO purchase_orders VALUES (3, 'PO-0003', 7, 'sent', 2, 'x');
-      INSERT INTO purchase_order_items VALUES (11, 3, 4, 12, 5);`);
+    const manager = await source.tokenFor("manager");
+    const supplier = await source.call("POST", "/purchasing/suppliers", { body: { name: "Grossiste Akwa", phone: "699", lead_time_days: 4 }, token: manager });
+    expect(supplier.status).toBe(201);
+    const order = await source.call("POST", "/purchasing/orders", {
+      body: { supplier_id: (supplier.body as { id: number }).id, items: [{ product_id: 4, quantity: 12, unit_cost: 300 }, { product_id: 2, quantity: 6 }] },
+      token: manager,
+    });
+    expect(order.status).toBe(201);
+    const { id: orderId, items } = order.body as { id: number; items: { id: number; product_id: number }[] };
+    const delivery = await source.call("POST", `/purchasing/orders/${orderId}/receive`, {
+      body: { lines: [{ item_id: items.find((i) => i.product_id === 4)!.id, quantity_received: 5 }] },
+      token: manager,
+    });
+    expect(delivery.body).toMatchObject({ status: "partial" });
     const snapshot = await exportOf(source);
 
+    // The fresh hub has a supplier of its own, so the backup's supplier gets another id.
     const target = await inProcessHub({ products: 2 });
-    target.db.exec(PURCHASING);
-    target.db.exec("INSERT INTO suppliers VALUES (1, 'Autre', NULL, 'x')");
+    expect((await target.call("POST", "/purchasing/suppliers", { body: { name: "Autre" }, token: await target.tokenFor("manager") })).status).toBe(201);
     const res = await target.call("POST", "/backup/import", { body: { snapshot }, token: await target.tokenFor("admin") });
-    expect(res.body).toMatchObject({ ok: true, restored: { purchase_order_items_count: 1 }, skipped_tables: [] });
-    const line = target.db
-      .prepare(
-        `SELECT s.name AS supplier, o.reference, p.local_id AS product, i.quantity_ordered, i.quantity_received FROM purchase_order_items i
-         JOIN purchase_orders o ON o.id = i.order_id JOIN suppliers s ON s.id = o.supplier_id JOIN products p ON p.id = i.product_id`,
-      )
-      .get();
-    const productFour = source.db.prepare("SELECT local_id FROM products WHERE id = 4").pluck().get();
-    expect(line).toEqual({ supplier: "Grossiste Akwa", reference: "PO-0003", product: productFour, quantity_ordered: 12, quantity_received: 5 });
+    expect(res.body).toMatchObject({ ok: true, restored: { suppliers_count: 1, purchase_orders_count: 1, purchase_order_items_count: 2 }, skipped_tables: [] });
+    const lines = (hub: TestHub) =>
+      hub.db
+        .prepare(
+          `SELECT s.name AS supplier, s.phone, s.lead_time_days, o.reference, o.supplier_name, o.status, p.local_id AS product, i.product_name,
+             i.quantity_ordered, i.quantity_received, i.unit_cost
+           FROM purchase_order_items i JOIN purchase_orders o ON o.id = i.order_id JOIN suppliers s ON s.id = o.supplier_id
+           JOIN products p ON p.id = i.product_id ORDER BY p.local_id`,
+        )
+        .all();
+    expect(lines(source)).toHaveLength(2);
+    expect(lines(target)).toEqual(lines(source));
+    expect(figures(target).movements).toEqual(expect.arrayContaining(figures(source).movements));
 
     const older = await inProcessHub({ products: 2 });
+    older.db.exec("DROP TABLE purchase_order_items; DROP TABLE purchase_orders; DROP TABLE suppliers;");
     const without = await older.call("POST", "/backup/import", { body: { snapshot }, token: await older.tokenFor("admin") });
     expect(without.body).toMatchObject({ ok: true, skipped_tables: ["suppliers", "purchase_orders", "purchase_order_items"] });
   });
