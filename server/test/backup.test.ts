@@ -124,6 +124,51 @@ describe("backups", () => {
     expect(without.body).toMatchObject({ ok: true, skipped_tables: ["suppliers", "purchase_orders", "purchase_order_items"] });
   });
 
+  it("carries loyalty redemptions, campaigns and expenses, and keeps a redemption made after the backup", async () => {
+    const source = await busyHub();
+    const manager = await source.tokenFor("manager");
+    const customerIn = (hub: TestHub) => hub.db.prepare("SELECT id FROM customers WHERE local_id = 'cust-7'").pluck().get() as number;
+    const redeem = async (hub: TestHub, points: number) =>
+      expect((await hub.call("POST", `/customers/${customerIn(hub)}/loyalty`, { body: { type: "redeem", points }, token: await hub.tokenFor("manager") })).status).toBe(201);
+    await redeem(source, 3);
+    expect((await source.call("POST", "/customers/campaigns", { body: { name: "Retour", segment: "all", message: "Bonjour {name}" }, token: manager })).status).toBe(201);
+    expect((await source.call("POST", "/expenses", { body: { local_id: "exp-1", category: "Transport", amount: 1500 }, token: manager })).status).toBe(201);
+    const snapshot = await exportOf(source);
+
+    const target = await inProcessHub({ products: 2 });
+    const admin = await target.tokenFor("admin");
+    expect((await target.call("POST", "/backup/import", { body: { snapshot }, token: admin })).status).toBe(200);
+    const held = async (hub: TestHub) =>
+      ((await hub.call("GET", `/customers/${customerIn(hub)}`, { token: await hub.tokenFor("manager") })).body as { loyalty_points: number }).loyalty_points;
+    const records = (hub: TestHub) => ({
+      redeemed: hub.db.prepare("SELECT points FROM customer_loyalty ORDER BY id").pluck().all(),
+      campaigns: hub.db.prepare("SELECT name, segment, message, recipient_count FROM customer_campaigns ORDER BY id").all(),
+      expenses: hub.db.prepare("SELECT local_id, category, amount FROM expenses ORDER BY local_id").all(),
+    });
+    expect(records(target)).toEqual(records(source));
+    expect(await held(target)).toBe(await held(source));
+
+    await redeem(target, 1);
+    expect((await target.call("POST", "/backup/import", { body: { snapshot }, token: admin })).status).toBe(200);
+    expect(records(target)).toEqual({ ...records(source), redeemed: [3, 1] });
+    expect(await held(target)).toBe((await held(source)) - 1);
+  });
+
+  it("holds no accounts, password or PIN hashes, sessions or device tokens", async () => {
+    const hub = await busyHub();
+    const res = await hub.raw("/backup/export", { headers: { Authorization: `Bearer ${await hub.tokenFor("admin")}` } });
+    const text = await res.text();
+    expect(Object.keys((JSON.parse(text) as BackupSnapshot).tables)).not.toEqual(
+      expect.arrayContaining([expect.stringMatching(/^(users|tokens|devices|pairing_sessions|guest_tokens|applied_edits)$/)]),
+    );
+    const secrets = hub.db
+      .prepare("SELECT password_hash FROM users WHERE password_hash IS NOT NULL UNION ALL SELECT pin_hash FROM users WHERE pin_hash IS NOT NULL UNION ALL SELECT token_hash FROM tokens")
+      .pluck()
+      .all() as string[];
+    expect(secrets.length).toBeGreaterThan(3);
+    for (const secret of secrets) expect(text).not.toContain(secret);
+  });
+
   it.each<[string, (s: BackupSnapshot) => unknown, RegExp]>([
     ["a list instead of a snapshot", () => [1, 2], /not a Kivora backup/],
     ["another program's JSON", () => ({ name: "x", tables: {} }), /not a Kivora backup/],
