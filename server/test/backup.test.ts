@@ -2,10 +2,25 @@ import { describe, expect, it } from "vitest";
 import type { BackupSnapshot } from "../../contract/backup";
 import { inProcessHub, sale, type TestHub } from "./inProcessHub";
 
-/** A store with a category change, a customer and two sales with their stock movements. */
+const WEBP = "data:image/webp;base64,UklGRhoAAABXRUJQVlA4TA0AAAAvAAAAEAcQERGIiP4HAA==";
+
+/** A PNG's header (all the hub reads of it): a picture of w x h as far as the hub can tell. */
+function png(w: number, h: number): string {
+  const head = Buffer.alloc(33);
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]).copy(head);
+  head.write("IHDR", 12, "latin1");
+  head.writeUInt32BE(w, 16);
+  head.writeUInt32BE(h, 20);
+  return `data:image/png;base64,${head.toString("base64")}`;
+}
+
+const bytesOf = (dataUrl: string) => Buffer.from(dataUrl.slice(dataUrl.indexOf(",") + 1), "base64");
+
+/** A store with a category change, a customer, a product picture and two sales with their stock movements. */
 async function busyHub(): Promise<TestHub> {
   const hub = await inProcessHub();
   const manager = await hub.tokenFor("manager");
+  expect((await hub.call("PATCH", "/products/2/image", { body: { image_url: WEBP }, token: manager })).status).toBe(200);
   await hub.call("POST", "/customers", {
     body: { id: -7, local_id: "cust-7", name: "Mme Ngo", phone: "690000000", email: null, total_spent: 2500, visit_count: 3, loyalty_points: 4, created_at: "2027-01-01T08:00:00.000Z" },
     token: manager,
@@ -29,7 +44,9 @@ async function exportOf(hub: TestHub): Promise<BackupSnapshot> {
 function figures(hub: TestHub) {
   const q = (sql: string) => hub.db.prepare(sql).all();
   return {
-    products: q("SELECT p.local_id, p.name, p.price, p.stock_quantity, c.name AS category FROM products p LEFT JOIN categories c ON c.id = p.category_id ORDER BY p.local_id"),
+    products: q(
+      "SELECT p.local_id, p.name, p.price, p.stock_quantity, p.image_hash, c.name AS category FROM products p LEFT JOIN categories c ON c.id = p.category_id ORDER BY p.local_id",
+    ),
     customers: q("SELECT local_id, name, total_spent, loyalty_points FROM customers ORDER BY local_id"),
     sales: q("SELECT local_id, receipt_number, total, payment_method FROM sales ORDER BY local_id"),
     lines: q(
@@ -169,6 +186,59 @@ describe("backups", () => {
     for (const secret of secrets) expect(text).not.toContain(secret);
   });
 
+  /** A backup as hubs wrote it before pictures were kept apart: each picture inline in `image_url`. */
+  function inlinePictures(s: BackupSnapshot): BackupSnapshot {
+    const { columns, rows } = s.tables.products;
+    const hashAt = columns.indexOf("image_hash");
+    const urlAt = columns.indexOf("image_url");
+    const dataUrl = (hash: unknown) => {
+      const picture = s.pictures?.find((p) => p.hash === hash);
+      return picture ? `data:${picture.media_type};base64,${picture.data}` : null;
+    };
+    const products = { columns: columns.filter((_, k) => k !== hashAt), rows: rows.map((r) => r.map((v, k) => (k === urlAt ? dataUrl(r[hashAt]) : v)).filter((_, k) => k !== hashAt)) };
+    return { format: s.format, version: s.version, created_at: s.created_at, store_name: s.store_name, tables: { ...s.tables, products } };
+  }
+
+  it.each<[string, (s: BackupSnapshot) => BackupSnapshot]>([
+    ["with its pictures", (s) => s],
+    ["made before pictures were kept apart", inlinePictures],
+  ])("a backup %s gives a fresh hub the products' pictures, served at their image_url", async (_name, form) => {
+    const source = await busyHub();
+    const admin = await source.tokenFor("admin");
+    expect((await source.call("PATCH", "/products/3/image", { body: { image_url: png(640, 480) }, token: admin })).status).toBe(200);
+    const snapshot = await exportOf(source);
+    expect(snapshot.pictures).toHaveLength(2);
+
+    const target = await inProcessHub({ products: 2 });
+    const res = await target.call("POST", "/backup/import", { body: { snapshot: form(snapshot) }, token: await target.tokenFor("admin") });
+    expect(res.status).toBe(200);
+    const token = await target.tokenFor("seller");
+    const catalog = (await target.call("GET", "/sync/catalog", { token })).body as { products: { local_id: string; image_url: string | null }[] };
+    const served = async (localId: unknown) => {
+      const url = catalog.products.find((p) => p.local_id === localId)?.image_url;
+      if (!url) return null;
+      const picture = await target.raw(`/api${url}`, { headers: { Authorization: `Bearer ${token}` } });
+      expect(picture.status).toBe(200);
+      return { type: picture.headers.get("content-type"), bytes: Buffer.from(await picture.arrayBuffer()).toString("base64") };
+    };
+    const localId = (id: number) => source.db.prepare("SELECT local_id FROM products WHERE id = ?").pluck().get(id);
+    expect(await served(localId(2))).toEqual({ type: "image/webp", bytes: bytesOf(WEBP).toString("base64") });
+    expect(await served(localId(3))).toEqual({ type: "image/png", bytes: bytesOf(png(640, 480)).toString("base64") });
+    expect(await served(localId(1))).toBeNull();
+    expect(target.db.prepare("SELECT COUNT(*) FROM products WHERE image_url IS NOT NULL").pluck().get()).toBe(0);
+  });
+
+  it("restoring puts a product's earlier picture back and drops the one no product names any more", async () => {
+    const hub = await busyHub();
+    const snapshot = await exportOf(hub);
+    const admin = await hub.tokenFor("admin");
+    expect((await hub.call("PATCH", "/products/2/image", { body: { image_url: png(10, 10) }, token: admin })).status).toBe(200);
+    expect((await hub.call("POST", "/backup/import", { body: { snapshot }, token: admin })).status).toBe(200);
+    const held = hub.db.prepare("SELECT hash, media_type FROM product_pictures").all();
+    expect(held).toEqual([{ hash: snapshot.pictures?.[0].hash, media_type: "image/webp" }]);
+    expect(hub.db.prepare("SELECT image_hash FROM products WHERE id = 2").pluck().get()).toBe(snapshot.pictures?.[0].hash);
+  });
+
   it.each<[string, (s: BackupSnapshot) => unknown, RegExp]>([
     ["a list instead of a snapshot", () => [1, 2], /not a Kivora backup/],
     ["another program's JSON", () => ({ name: "x", tables: {} }), /not a Kivora backup/],
@@ -189,6 +259,18 @@ describe("backups", () => {
       /sale_items: sale_id names a record the backup does not hold/,
     ],
     ["a product table without local_id", (s) => ({ ...s, tables: { ...s.tables, products: { columns: ["id", "name"], rows: [] } } }), /lacks the column local_id/],
+    [
+      "a picture that is markup, not a WebP, JPEG or PNG",
+      (s) => ({ ...s, pictures: s.pictures?.map((p) => ({ ...p, data: Buffer.from("<svg onload=alert(1)></svg>").toString("base64") })) }),
+      /Picture 1 of the backup is not a readable WebP, JPEG or PNG picture/,
+    ],
+    ["a picture whose bytes are not base64", (s) => ({ ...s, pictures: s.pictures?.map((p) => ({ ...p, data: "not base64!" })) }), /Picture 1 of the backup is damaged/],
+    [
+      "a picture whose bytes are not the ones its hash names",
+      (s) => ({ ...s, pictures: s.pictures?.map((p) => ({ ...p, data: bytesOf(png(5, 5)).toString("base64") })) }),
+      /Picture 1 of the backup does not match its hash/,
+    ],
+    ["a product naming a picture the backup lacks", (s) => ({ ...s, pictures: [] }), /products: image_hash names a picture the backup does not hold/],
   ])("refuses %s with an error and changes nothing", async (_name, spoil, error) => {
     const source = await busyHub();
     const snapshot = await exportOf(source);
