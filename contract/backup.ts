@@ -13,11 +13,20 @@ export interface BackupTable {
   rows: unknown[][];
 }
 
+/** A product picture: its bytes in base64, under the hash the products' `image_hash` names. */
+export interface BackupPicture {
+  hash: string;
+  media_type: string;
+  data: string;
+}
+
 export interface BackupSnapshot {
   format: BackupFormat;
   version: BackupVersion;
   created_at: string;
   store_name: string | null;
+  /** Absent from backups made before pictures were kept apart from the catalogue (they hold them in `image_url`). */
+  pictures?: BackupPicture[];
   tables: Record<string, BackupTable>;
 }
 

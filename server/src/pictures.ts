@@ -23,7 +23,6 @@ const DATA_URL = /^data:(image\/[a-z]+);base64,([A-Za-z0-9+/]*={0,2})$/;
 const ADDRESS = /^\/products\/(\d{1,15})\/image\?v=([0-9a-f]{32})$/;
 
 /** The key a picture is stored under: the first 128 bits of its bytes' SHA-256, in hex. */
-const contentHash = (data: Buffer): string => createHash("sha256").update(data).digest("hex").slice(0, 32);
 
 export const pictureAddress = (productId: number, hash: string): string => `/products/${productId}/image?v=${hash}`;
 
@@ -74,6 +73,29 @@ export function sniffPicture(b: Buffer): { type: PictureType; width: number; hei
   return null;
 }
 
+/** The hash a picture is stored and addressed under. */
+export const pictureHash = (data: Buffer): string => createHash("sha256").update(data).digest("hex").slice(0, 32);
+
+/**
+ * The picture the bytes are, by their own kind, or null when they are no readable WebP, JPEG or
+ * PNG. No bounds: a picture the hub already kept (some under looser bounds) is taken back as it is.
+ */
+export function readPicture(data: Buffer): Picture | null {
+  const sniffed = sniffPicture(data);
+  if (!sniffed || sniffed.width === 0 || sniffed.height === 0) return null;
+  return { hash: pictureHash(data), media_type: sniffed.type, data };
+}
+
+/** Keeps a picture, once per hash, inside the caller's transaction. */
+export function storePicture(db: Db, picture: Picture): void {
+  db.prepare("INSERT INTO product_pictures (hash, media_type, data, created_at) VALUES (?, ?, ?, ?) ON CONFLICT(hash) DO NOTHING").run(
+    picture.hash,
+    picture.media_type,
+    picture.data,
+    nowIso(),
+  );
+}
+
 /** A picture from a data URL, checked by its own bytes; refusals name what is wrong. */
 export function pictureFromDataUrl(value: string, field = "image_url"): Picture {
   const match = DATA_URL.exec(value);
@@ -91,7 +113,7 @@ export function pictureFromDataUrl(value: string, field = "image_url"): Picture 
   if (Math.max(sniffed.width, sniffed.height) > PICTURE_MAX_SIDE) {
     throw new Refusal(413, `The picture is too large: at most ${PICTURE_MAX_SIDE} pixels on its longer side. Take or choose a smaller one.`);
   }
-  return { hash: contentHash(data), media_type: sniffed.type, data };
+  return { hash: pictureHash(data), media_type: sniffed.type, data };
 }
 
 const tooLarge = (): Refusal => new Refusal(413, `The picture is too large: at most ${PICTURE_MAX_BYTES / 1024} KB. Take or choose a smaller one.`);
@@ -121,7 +143,7 @@ export function pictureChange(db: Db, value: unknown, productId: number | null, 
   // The product's own picture sent back as it was given keeps it, even one that an earlier version
   // took under looser bounds: a device's edit made offline carries the picture it last pulled.
   const inline = DATA_URL.exec(text);
-  if (currentHash !== null && inline && contentHash(Buffer.from(inline[2], "base64")) === currentHash) return { kind: "keep" };
+  if (currentHash !== null && inline && pictureHash(Buffer.from(inline[2], "base64")) === currentHash) return { kind: "keep" };
   const picture = pictureFromDataUrl(text);
   return picture.hash === currentHash ? { kind: "keep" } : { kind: "set", hash: picture.hash, picture };
 }
@@ -141,20 +163,13 @@ export function applyPictureChange(db: Db, productId: number, change: PictureCha
       ? "Only an administrator can remove a product's picture."
       : "This product already has a picture. Only an administrator can change it.");
   }
-  if (change.kind === "set" && change.picture) {
-    db.prepare("INSERT INTO product_pictures (hash, media_type, data, created_at) VALUES (?, ?, ?, ?) ON CONFLICT(hash) DO NOTHING").run(
-      change.picture.hash,
-      change.picture.media_type,
-      change.picture.data,
-      nowIso(),
-    );
-  }
+  if (change.kind === "set" && change.picture) storePicture(db, change.picture);
   db.prepare("UPDATE products SET image_hash = ?, image_url = NULL, updated_at = ? WHERE id = ?").run(next, nowIso(), productId);
   if (current !== null) forgetUnused(db, current);
 }
 
 /** Drops a picture no product names any more. */
-function forgetUnused(db: Db, hash: string): void {
+export function forgetUnused(db: Db, hash: string): void {
   db.prepare("DELETE FROM product_pictures WHERE hash = ? AND NOT EXISTS (SELECT 1 FROM products WHERE image_hash = ?)").run(hash, hash);
 }
 
@@ -189,7 +204,7 @@ export function moveInlinePictures(db: Db): void {
         point.run(null, id);
         return;
       }
-      const hash = contentHash(data);
+      const hash = pictureHash(data);
       keep.run(hash, sniffed.type, data, nowIso());
       point.run(hash, id);
     })();

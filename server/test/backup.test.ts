@@ -2,10 +2,25 @@ import { describe, expect, it } from "vitest";
 import type { BackupSnapshot } from "../../contract/backup";
 import { inProcessHub, sale, type TestHub } from "./inProcessHub";
 
-/** A store with a category change, a customer and two sales with their stock movements. */
+const WEBP = "data:image/webp;base64,UklGRhoAAABXRUJQVlA4TA0AAAAvAAAAEAcQERGIiP4HAA==";
+
+/** A PNG's header (all the hub reads of it): a picture of w x h as far as the hub can tell. */
+function png(w: number, h: number): string {
+  const head = Buffer.alloc(33);
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]).copy(head);
+  head.write("IHDR", 12, "latin1");
+  head.writeUInt32BE(w, 16);
+  head.writeUInt32BE(h, 20);
+  return `data:image/png;base64,${head.toString("base64")}`;
+}
+
+const bytesOf = (dataUrl: string) => Buffer.from(dataUrl.slice(dataUrl.indexOf(",") + 1), "base64");
+
+/** A store with a category change, a customer, a product picture and two sales with their stock movements. */
 async function busyHub(): Promise<TestHub> {
   const hub = await inProcessHub();
   const manager = await hub.tokenFor("manager");
+  expect((await hub.call("PATCH", "/products/2/image", { body: { image_url: WEBP }, token: manager })).status).toBe(200);
   await hub.call("POST", "/customers", {
     body: { id: -7, local_id: "cust-7", name: "Mme Ngo", phone: "690000000", email: null, total_spent: 2500, visit_count: 3, loyalty_points: 4, created_at: "2027-01-01T08:00:00.000Z" },
     token: manager,
@@ -29,7 +44,9 @@ async function exportOf(hub: TestHub): Promise<BackupSnapshot> {
 function figures(hub: TestHub) {
   const q = (sql: string) => hub.db.prepare(sql).all();
   return {
-    products: q("SELECT p.local_id, p.name, p.price, p.stock_quantity, c.name AS category FROM products p LEFT JOIN categories c ON c.id = p.category_id ORDER BY p.local_id"),
+    products: q(
+      "SELECT p.local_id, p.name, p.price, p.stock_quantity, p.image_hash, c.name AS category FROM products p LEFT JOIN categories c ON c.id = p.category_id ORDER BY p.local_id",
+    ),
     customers: q("SELECT local_id, name, total_spent, loyalty_points FROM customers ORDER BY local_id"),
     sales: q("SELECT local_id, receipt_number, total, payment_method FROM sales ORDER BY local_id"),
     lines: q(
@@ -82,37 +99,144 @@ describe("backups", () => {
     expect(figures(hub)).toEqual(atBackup);
   });
 
-  it("carries tables a later migration adds, such as purchasing, and names those a hub lacks", async () => {
-    const PURCHASING = `
-      CREATE TABLE suppliers (id INTEGER PRIMARY KEY, name TEXT NOT NULL UNIQUE COLLATE NOCASE, phone TEXT, created_at TEXT NOT NULL);
-      CREATE TABLE purchase_orders (id INTEGER PRIMARY KEY, reference TEXT NOT NULL UNIQUE, supplier_id INTEGER REFERENCES suppliers(id),
-        status TEXT NOT NULL, created_by INTEGER NOT NULL REFERENCES users(id), created_at TEXT NOT NULL);
-      CREATE TABLE purchase_order_items (id INTEGER PRIMARY KEY, order_id INTEGER NOT NULL REFERENCES purchase_orders(id) ON DELETE CASCADE,
-        product_id INTEGER NOT NULL REFERENCES products(id), quantity_ordered REAL NOT NULL, quantity_received REAL NOT NULL DEFAULT 0);`;
+  it("carries suppliers, purchase orders and their lines with a partial delivery, and names the tables a hub lacks", async () => {
     const source = await busyHub();
-    source.db.exec(PURCHASING);
-    source.db.exec(`INSERT INTO suppliers VALUES (7, 'Grossiste Akwa', '699', 'x');
-      INSERT INTO purchase_orders VALUES (3, 'PO-0003', 7, 'sent', 2, 'x');
-      INSERT INTO purchase_order_items VALUES (11, 3, 4, 12, 5);`);
+    const manager = await source.tokenFor("manager");
+    const supplier = await source.call("POST", "/purchasing/suppliers", { body: { name: "Grossiste Akwa", phone: "699", lead_time_days: 4 }, token: manager });
+    expect(supplier.status).toBe(201);
+    const order = await source.call("POST", "/purchasing/orders", {
+      body: { supplier_id: (supplier.body as { id: number }).id, items: [{ product_id: 4, quantity: 12, unit_cost: 300 }, { product_id: 2, quantity: 6 }] },
+      token: manager,
+    });
+    expect(order.status).toBe(201);
+    const { id: orderId, items } = order.body as { id: number; items: { id: number; product_id: number }[] };
+    const delivery = await source.call("POST", `/purchasing/orders/${orderId}/receive`, {
+      body: { lines: [{ item_id: items.find((i) => i.product_id === 4)!.id, quantity_received: 5 }] },
+      token: manager,
+    });
+    expect(delivery.body).toMatchObject({ status: "partial" });
+    const snapshot = await exportOf(source);
+
+    // The fresh hub has a supplier of its own, so the backup's supplier gets another id.
+    const target = await inProcessHub({ products: 2 });
+    expect((await target.call("POST", "/purchasing/suppliers", { body: { name: "Autre" }, token: await target.tokenFor("manager") })).status).toBe(201);
+    const res = await target.call("POST", "/backup/import", { body: { snapshot }, token: await target.tokenFor("admin") });
+    expect(res.body).toMatchObject({ ok: true, restored: { suppliers_count: 1, purchase_orders_count: 1, purchase_order_items_count: 2 }, skipped_tables: [] });
+    const lines = (hub: TestHub) =>
+      hub.db
+        .prepare(
+          `SELECT s.name AS supplier, s.phone, s.lead_time_days, o.reference, o.supplier_name, o.status, p.local_id AS product, i.product_name,
+             i.quantity_ordered, i.quantity_received, i.unit_cost
+           FROM purchase_order_items i JOIN purchase_orders o ON o.id = i.order_id JOIN suppliers s ON s.id = o.supplier_id
+           JOIN products p ON p.id = i.product_id ORDER BY p.local_id`,
+        )
+        .all();
+    expect(lines(source)).toHaveLength(2);
+    expect(lines(target)).toEqual(lines(source));
+    expect(figures(target).movements).toEqual(expect.arrayContaining(figures(source).movements));
+
+    const older = await inProcessHub({ products: 2 });
+    older.db.exec("DROP TABLE purchase_order_items; DROP TABLE purchase_orders; DROP TABLE suppliers;");
+    const without = await older.call("POST", "/backup/import", { body: { snapshot }, token: await older.tokenFor("admin") });
+    expect(without.body).toMatchObject({ ok: true, skipped_tables: ["suppliers", "purchase_orders", "purchase_order_items"] });
+  });
+
+  it("carries loyalty redemptions, campaigns and expenses, and keeps a redemption made after the backup", async () => {
+    const source = await busyHub();
+    const manager = await source.tokenFor("manager");
+    const customerIn = (hub: TestHub) => hub.db.prepare("SELECT id FROM customers WHERE local_id = 'cust-7'").pluck().get() as number;
+    const redeem = async (hub: TestHub, points: number) =>
+      expect((await hub.call("POST", `/customers/${customerIn(hub)}/loyalty`, { body: { type: "redeem", points }, token: await hub.tokenFor("manager") })).status).toBe(201);
+    await redeem(source, 3);
+    expect((await source.call("POST", "/customers/campaigns", { body: { name: "Retour", segment: "all", message: "Bonjour {name}" }, token: manager })).status).toBe(201);
+    expect((await source.call("POST", "/expenses", { body: { local_id: "exp-1", category: "Transport", amount: 1500 }, token: manager })).status).toBe(201);
     const snapshot = await exportOf(source);
 
     const target = await inProcessHub({ products: 2 });
-    target.db.exec(PURCHASING);
-    target.db.exec("INSERT INTO suppliers VALUES (1, 'Autre', NULL, 'x')");
-    const res = await target.call("POST", "/backup/import", { body: { snapshot }, token: await target.tokenFor("admin") });
-    expect(res.body).toMatchObject({ ok: true, restored: { purchase_order_items_count: 1 }, skipped_tables: [] });
-    const line = target.db
-      .prepare(
-        `SELECT s.name AS supplier, o.reference, p.local_id AS product, i.quantity_ordered, i.quantity_received FROM purchase_order_items i
-         JOIN purchase_orders o ON o.id = i.order_id JOIN suppliers s ON s.id = o.supplier_id JOIN products p ON p.id = i.product_id`,
-      )
-      .get();
-    const productFour = source.db.prepare("SELECT local_id FROM products WHERE id = 4").pluck().get();
-    expect(line).toEqual({ supplier: "Grossiste Akwa", reference: "PO-0003", product: productFour, quantity_ordered: 12, quantity_received: 5 });
+    const admin = await target.tokenFor("admin");
+    expect((await target.call("POST", "/backup/import", { body: { snapshot }, token: admin })).status).toBe(200);
+    const held = async (hub: TestHub) =>
+      ((await hub.call("GET", `/customers/${customerIn(hub)}`, { token: await hub.tokenFor("manager") })).body as { loyalty_points: number }).loyalty_points;
+    const records = (hub: TestHub) => ({
+      redeemed: hub.db.prepare("SELECT points FROM customer_loyalty ORDER BY id").pluck().all(),
+      campaigns: hub.db.prepare("SELECT name, segment, message, recipient_count FROM customer_campaigns ORDER BY id").all(),
+      expenses: hub.db.prepare("SELECT local_id, category, amount FROM expenses ORDER BY local_id").all(),
+    });
+    expect(records(target)).toEqual(records(source));
+    expect(await held(target)).toBe(await held(source));
 
-    const older = await inProcessHub({ products: 2 });
-    const without = await older.call("POST", "/backup/import", { body: { snapshot }, token: await older.tokenFor("admin") });
-    expect(without.body).toMatchObject({ ok: true, skipped_tables: ["suppliers", "purchase_orders", "purchase_order_items"] });
+    await redeem(target, 1);
+    expect((await target.call("POST", "/backup/import", { body: { snapshot }, token: admin })).status).toBe(200);
+    expect(records(target)).toEqual({ ...records(source), redeemed: [3, 1] });
+    expect(await held(target)).toBe((await held(source)) - 1);
+  });
+
+  it("holds no accounts, password or PIN hashes, sessions or device tokens", async () => {
+    const hub = await busyHub();
+    const res = await hub.raw("/backup/export", { headers: { Authorization: `Bearer ${await hub.tokenFor("admin")}` } });
+    const text = await res.text();
+    expect(Object.keys((JSON.parse(text) as BackupSnapshot).tables)).not.toEqual(
+      expect.arrayContaining([expect.stringMatching(/^(users|tokens|devices|pairing_sessions|guest_tokens|applied_edits)$/)]),
+    );
+    const secrets = hub.db
+      .prepare("SELECT password_hash FROM users WHERE password_hash IS NOT NULL UNION ALL SELECT pin_hash FROM users WHERE pin_hash IS NOT NULL UNION ALL SELECT token_hash FROM tokens")
+      .pluck()
+      .all() as string[];
+    expect(secrets.length).toBeGreaterThan(3);
+    for (const secret of secrets) expect(text).not.toContain(secret);
+  });
+
+  /** A backup as hubs wrote it before pictures were kept apart: each picture inline in `image_url`. */
+  function inlinePictures(s: BackupSnapshot): BackupSnapshot {
+    const { columns, rows } = s.tables.products;
+    const hashAt = columns.indexOf("image_hash");
+    const urlAt = columns.indexOf("image_url");
+    const dataUrl = (hash: unknown) => {
+      const picture = s.pictures?.find((p) => p.hash === hash);
+      return picture ? `data:${picture.media_type};base64,${picture.data}` : null;
+    };
+    const products = { columns: columns.filter((_, k) => k !== hashAt), rows: rows.map((r) => r.map((v, k) => (k === urlAt ? dataUrl(r[hashAt]) : v)).filter((_, k) => k !== hashAt)) };
+    return { format: s.format, version: s.version, created_at: s.created_at, store_name: s.store_name, tables: { ...s.tables, products } };
+  }
+
+  it.each<[string, (s: BackupSnapshot) => BackupSnapshot]>([
+    ["with its pictures", (s) => s],
+    ["made before pictures were kept apart", inlinePictures],
+  ])("a backup %s gives a fresh hub the products' pictures, served at their image_url", async (_name, form) => {
+    const source = await busyHub();
+    const admin = await source.tokenFor("admin");
+    expect((await source.call("PATCH", "/products/3/image", { body: { image_url: png(640, 480) }, token: admin })).status).toBe(200);
+    const snapshot = await exportOf(source);
+    expect(snapshot.pictures).toHaveLength(2);
+
+    const target = await inProcessHub({ products: 2 });
+    const res = await target.call("POST", "/backup/import", { body: { snapshot: form(snapshot) }, token: await target.tokenFor("admin") });
+    expect(res.status).toBe(200);
+    const token = await target.tokenFor("seller");
+    const catalog = (await target.call("GET", "/sync/catalog", { token })).body as { products: { local_id: string; image_url: string | null }[] };
+    const served = async (localId: unknown) => {
+      const url = catalog.products.find((p) => p.local_id === localId)?.image_url;
+      if (!url) return null;
+      const picture = await target.raw(`/api${url}`, { headers: { Authorization: `Bearer ${token}` } });
+      expect(picture.status).toBe(200);
+      return { type: picture.headers.get("content-type"), bytes: Buffer.from(await picture.arrayBuffer()).toString("base64") };
+    };
+    const localId = (id: number) => source.db.prepare("SELECT local_id FROM products WHERE id = ?").pluck().get(id);
+    expect(await served(localId(2))).toEqual({ type: "image/webp", bytes: bytesOf(WEBP).toString("base64") });
+    expect(await served(localId(3))).toEqual({ type: "image/png", bytes: bytesOf(png(640, 480)).toString("base64") });
+    expect(await served(localId(1))).toBeNull();
+    expect(target.db.prepare("SELECT COUNT(*) FROM products WHERE image_url IS NOT NULL").pluck().get()).toBe(0);
+  });
+
+  it("restoring puts a product's earlier picture back and drops the one no product names any more", async () => {
+    const hub = await busyHub();
+    const snapshot = await exportOf(hub);
+    const admin = await hub.tokenFor("admin");
+    expect((await hub.call("PATCH", "/products/2/image", { body: { image_url: png(10, 10) }, token: admin })).status).toBe(200);
+    expect((await hub.call("POST", "/backup/import", { body: { snapshot }, token: admin })).status).toBe(200);
+    const held = hub.db.prepare("SELECT hash, media_type FROM product_pictures").all();
+    expect(held).toEqual([{ hash: snapshot.pictures?.[0].hash, media_type: "image/webp" }]);
+    expect(hub.db.prepare("SELECT image_hash FROM products WHERE id = 2").pluck().get()).toBe(snapshot.pictures?.[0].hash);
   });
 
   it.each<[string, (s: BackupSnapshot) => unknown, RegExp]>([
@@ -135,6 +259,18 @@ describe("backups", () => {
       /sale_items: sale_id names a record the backup does not hold/,
     ],
     ["a product table without local_id", (s) => ({ ...s, tables: { ...s.tables, products: { columns: ["id", "name"], rows: [] } } }), /lacks the column local_id/],
+    [
+      "a picture that is markup, not a WebP, JPEG or PNG",
+      (s) => ({ ...s, pictures: s.pictures?.map((p) => ({ ...p, data: Buffer.from("<svg onload=alert(1)></svg>").toString("base64") })) }),
+      /Picture 1 of the backup is not a readable WebP, JPEG or PNG picture/,
+    ],
+    ["a picture whose bytes are not base64", (s) => ({ ...s, pictures: s.pictures?.map((p) => ({ ...p, data: "not base64!" })) }), /Picture 1 of the backup is damaged/],
+    [
+      "a picture whose bytes are not the ones its hash names",
+      (s) => ({ ...s, pictures: s.pictures?.map((p) => ({ ...p, data: bytesOf(png(5, 5)).toString("base64") })) }),
+      /Picture 1 of the backup does not match its hash/,
+    ],
+    ["a product naming a picture the backup lacks", (s) => ({ ...s, pictures: [] }), /products: image_hash names a picture the backup does not hold/],
   ])("refuses %s with an error and changes nothing", async (_name, spoil, error) => {
     const source = await busyHub();
     const snapshot = await exportOf(source);

@@ -8,7 +8,9 @@
  */
 import type { Db } from "../db";
 import { Refusal } from "../http";
+import type { Picture } from "../pictures";
 import { SNAPSHOT_FORMAT, SNAPSHOT_VERSION } from "./snapshot";
+import { checkPictures, keepPictures, settlePictures } from "./snapshotPictures";
 import { BACKUP_TABLES, backupTables, quoteName, type ColumnInfo, type TableInfo } from "./tables";
 
 export const NOT_A_BACKUP = "This file is not a Kivora backup.";
@@ -26,6 +28,8 @@ export interface RestorePlan {
   tables: PlannedTable[];
   /** Tables of the backup that this hub does not have. */
   skipped: string[];
+  /** The pictures the backup's products name, checked by their bytes. */
+  pictures: Picture[];
 }
 
 export type SnapshotCheck = { ok: true; plan: RestorePlan } | { ok: false; error: string };
@@ -136,7 +140,9 @@ export function checkSnapshot(db: Db, snapshot: unknown): SnapshotCheck {
       }
     }
   }
-  return { ok: true, plan: { tables, skipped } };
+  const pictures = checkPictures(db, snapshot.pictures, tables.find((t) => t.info.name === "products"));
+  if (typeof pictures === "string") return { ok: false, error: pictures };
+  return { ok: true, plan: { tables, skipped, pictures } };
 }
 
 export interface RestoreCounts {
@@ -155,10 +161,13 @@ export function applySnapshot(db: Db, plan: RestorePlan, restoredBy: number): Re
     const counts: RestoreCounts = { products_count: 0, sales_count: 0 };
     // Only the new ids of records something refers to need keeping.
     const referred = new Set(plan.tables.flatMap((t) => Object.values(t.info.references)));
+    const picturesBefore = keepPictures(db, plan.pictures);
     for (const table of plan.tables) {
       newIds.set(table.info.name, restoreTable(db, table, newIds, referred.has(table.info.name), restoredBy));
       counts[`${table.info.name}_count`] = table.rows.length;
     }
+    settlePictures(db, picturesBefore);
+    counts.pictures_count = plan.pictures.length;
     return counts;
   });
   try {

@@ -7,6 +7,7 @@
 import Database from "better-sqlite3";
 import type { BackupFormat, BackupVersion } from "../../../contract/backup";
 import type { Db } from "../db";
+import { snapshotPictures } from "./snapshotPictures";
 import { backupTables, quoteName } from "./tables";
 
 export const SNAPSHOT_FORMAT: BackupFormat = "kivora-backup";
@@ -19,7 +20,13 @@ const CHUNK_CHARS = 256 * 1024;
 function* snapshotText(reader: Db): Generator<string> {
   const storeName = (reader.prepare("SELECT name FROM store ORDER BY id LIMIT 1").pluck().get() as string | undefined) ?? null;
   const head = { format: SNAPSHOT_FORMAT, version: SNAPSHOT_VERSION, created_at: new Date().toISOString(), store_name: storeName };
-  yield `${JSON.stringify(head).slice(0, -1)},"tables":{`;
+  yield `${JSON.stringify(head).slice(0, -1)},"pictures":[`;
+  let firstPicture = true;
+  for (const picture of snapshotPictures(reader)) {
+    yield `${firstPicture ? "" : ","}${JSON.stringify(picture)}`;
+    firstPicture = false;
+  }
+  yield '],"tables":{';
   let firstTable = true;
   for (const table of backupTables(reader)) {
     const columns = table.columns.map((c) => c.name);

@@ -12,6 +12,9 @@ export const BACKUP_TABLES = [
   "suppliers",
   "products",
   "customers",
+  "customer_loyalty",
+  "customer_campaigns",
+  "expenses",
   "sales",
   "sale_items",
   "stock_movements",
@@ -26,6 +29,12 @@ export const BACKUP_TABLES = [
 const SOFT_REFERENCES: Record<string, Record<string, string>> = {
   sale_items: { product_id: "products" },
 };
+
+/**
+ * Tables that die with the record they name yet are its history, not its lines: a restore adds the
+ * rows the hub lacks and keeps the ones made since (a customer's redemptions).
+ */
+const HISTORIES = new Set(["customer_loyalty"]);
 
 export interface ColumnInfo {
   name: string;
@@ -70,7 +79,7 @@ function tableInfo(db: Db, name: string): TableInfo {
   for (const key of keys) {
     if (key.to !== null && key.to !== "id") continue;
     references[key.from] = key.table;
-    if (key.on_delete.toUpperCase() === "CASCADE" && parent === null) parent = { column: key.from, table: key.table };
+    if (key.on_delete.toUpperCase() === "CASCADE" && parent === null && !HISTORIES.has(name)) parent = { column: key.from, table: key.table };
   }
   let naturalKey: string | null = null;
   for (const index of db.pragma(`index_list(${quote(name)})`) as { name: string; unique: number; partial: number }[]) {
