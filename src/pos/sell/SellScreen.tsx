@@ -14,7 +14,7 @@ import { hasBarcodeDetector } from "../../platform/barcodeDetector";
 import { useConfirm } from "../../ui/ConfirmProvider";
 import { cartTotals } from "../cart";
 import type { MobileMoneyOperator } from "../mobileMoney";
-import { MobileMoneySheet, ReceiptSheetFrame } from "./lazySheets";
+import { MobileMoneySheet, ReceiptSheetFrame, usePaymentOverlaysSoon } from "./lazySheets";
 import type { Receipt } from "../../receipts/receipt";
 import { CartBar, CartPanel } from "./CartPanel";
 import type { CheckoutFields } from "./CartCheckout";
@@ -50,6 +50,7 @@ function useDiscountPercent(user: StaffUser | null): number {
 }
 
 export function SellScreen({ user, store }: SellScreenProps) {
+  usePaymentOverlaysSoon();
   const t = useTranslate();
   const confirm = useConfirm();
   const catalogStore = getCatalogStore();
