@@ -118,6 +118,8 @@ describe("sending sales", () => {
     await db.salesQueue.bulkAdd([queuedSale(), queuedSale()]);
     hub.fault = (r) => (r.path === "/sync/sales" ? answer() : undefined);
     const run = runSync();
+    // The sales go up once the outbox's creations are through: let the request start, then wait out its time-out.
+    while (!hub.requests.some((r) => r.path === "/sync/sales")) await new Promise((resolve) => setImmediate(resolve));
     await vi.advanceTimersByTimeAsync(46_000);
     expect((await run).sales).toEqual({ ok: false, synced: 0, error });
     expect(hubSales()).toEqual([]);
