@@ -7,6 +7,7 @@ import {
   clampMinPrice,
   clampText,
   lineFromProduct,
+  parseCashText,
   priceEditOutcome,
   restoreOpenCart,
   setLineQuantity,
@@ -175,4 +176,36 @@ describe("the saved cart", () => {
       expect(restoreOpenCart(stored)).toEqual({ lines: [], customerName: "", customerPhone: "" });
     },
   );
+});
+
+describe("cash as shops type it", () => {
+  it.each<[string, number | null]>([
+    ["5000", 5000],
+    ["5 000", 5000],
+    ["5\u00a0000", 5000],
+    ["5\u202f000", 5000],
+    [" 10 000 ", 10000],
+    ["5.000", 5000],
+    ["5,000", 5000],
+    ["1.234.000", 1234000],
+    ["12,50", 12.5],
+    ["12.5", 12.5],
+    ["1.234,50", 1234.5],
+    ["1,234.50", 1234.5],
+    ["", null],
+    ["   ", null],
+  ])("%j reads as %s", (typed, amount) => {
+    expect(parseCashText(typed)).toBe(amount);
+  });
+
+  it.each(["abc", "5.00.0", "1,234,50", "-5000", "5000 XAF", "12,5000", "5..000"])("%j cannot be read, and is never taken as an amount", (typed) => {
+    expect(parseCashText(typed)).toBeNaN();
+    const totals = cartTotals([line({ unit_price: 2500, quantity: 2 })], inputs({ cashText: typed }));
+    expect(totals).toMatchObject({ cashUnreadable: true, shortPaid: true, amountPaid: 0, change: 0 });
+  });
+
+  it("\"5.000\" for a total of 4,350 gives 650 change, not a shortfall", () => {
+    const totals = cartTotals([line({ unit_price: 4350, quantity: 1 })], inputs({ cashText: "5.000" }));
+    expect(totals).toMatchObject({ amountPaid: 5000, change: 650, shortPaid: false, cashUnreadable: false });
+  });
 });

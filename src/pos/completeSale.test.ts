@@ -7,7 +7,9 @@ import { runSync } from "../sync/syncEngine";
 import { connectHub, type ConnectedHub } from "../test/connectHub";
 import { resetDb } from "../test/resetDb";
 import { cartTotals, lineFromProduct, type CartLine, type CartInputs } from "./cart";
-import { completeSale, createProforma, proformaValidUntil, storeSale, type SaleDraft } from "./completeSale";
+import type { Receipt } from "../receipts/receipt";
+import type { QueuedSale } from "../store/records";
+import { completeSale, createProforma, proformaValidUntil, storeSale, type SaleDraft, type SaleOutcome } from "./completeSale";
 
 beforeEach(resetDb);
 afterEach(() => {
@@ -29,6 +31,11 @@ function draft(lines: CartLine[], over: Partial<CartInputs> = {}, rest: Partial<
     lines, totals: cartTotals(lines, inputs), paymentMethod: inputs.paymentMethod, customerName: "", customerPhone: "",
     seller: { id: 7, name: "Awa" }, ...rest,
   };
+}
+
+function stored(outcome: SaleOutcome): { sale: QueuedSale; receipt: Receipt } {
+  if (!outcome.ok) throw new Error(`not stored: ${outcome.reason}`);
+  return outcome;
 }
 
 const lineOf = (p: Product, quantity: number, unitPrice?: number): CartLine => ({
@@ -96,6 +103,35 @@ describe("storing a sale", () => {
   });
 });
 
+describe("the one way to complete a sale", () => {
+  it.each<[string, Partial<CartInputs>, boolean, string]>([
+    ["cash short of the total", { cashText: "500" }, false, "short_paid"],
+    ["cash that reads as no amount", { cashText: "5.00.0" }, false, "cash_unreadable"],
+    ["mobile money not yet confirmed", { paymentMethod: "momo" }, false, "confirm_mobile_money"],
+  ])("refuses %s and stores nothing", async (_name, inputs, confirmed, reason) => {
+    await db.products.put(product(1, 10));
+    const outcome = await completeSale(draft([lineOf(product(1, 10), 1)], inputs), { confirmed });
+    expect(outcome).toMatchObject({ ok: false, reason });
+    expect(await db.salesQueue.count()).toBe(0);
+    expect((await db.products.get(1))?.stock_quantity).toBe(10);
+  });
+
+  it("two calls at once, or a pro forma beside a sale, make one document; the sold cart is never sold again", async () => {
+    await db.products.put(product(1, 10));
+    const lines = [lineOf(product(1, 10), 1)];
+    const [first, second, quote] = await Promise.all([
+      completeSale(draft(lines, { paymentMethod: "card" })),
+      completeSale(draft([...lines], { paymentMethod: "card" })),
+      createProforma(draft(lines)),
+    ]);
+    expect([first.ok, second.ok, quote]).toEqual([true, false, null]);
+    expect(second).toMatchObject({ reason: "busy" });
+    expect(await completeSale(draft(lines, { paymentMethod: "card" }))).toMatchObject({ ok: false, reason: "empty" });
+    expect(await db.salesQueue.count()).toBe(1);
+    expect((await db.products.get(1))?.stock_quantity).toBe(9);
+  });
+});
+
 describe("completing a sale", () => {
   let hub: ConnectedHub;
   beforeEach(async () => {
@@ -107,7 +143,7 @@ describe("completing a sale", () => {
   it("shows a receipt not yet synced, then the sale reaches the hub once and stock agrees", async () => {
     await runSync(); // the device's catalogue is the hub's
     const sold = (await db.products.toArray())[0];
-    const { sale, receipt } = await completeSale(draft([lineOf(sold, 2)], { cashText: String(sold.price * 2 + 800) }));
+    const { sale, receipt } = stored(await completeSale(draft([lineOf(sold, 2)], { cashText: String(sold.price * 2 + 800) })));
     expect(receipt).toMatchObject({ total: sold.price * 2, change: 800, synced: false, payment_method: "cash" });
 
     await runSync(); // joins the run the sale started
@@ -123,7 +159,7 @@ describe("completing a sale", () => {
   it("keeps the sale pending when the hub cannot be reached", async () => {
     hub.fault = () => "refuse";
     await db.products.put(product(1, 10));
-    const { sale } = await completeSale(draft([lineOf(product(1, 10), 1)]));
+    const { sale } = stored(await completeSale(draft([lineOf(product(1, 10), 1)])));
     await runSync();
     expect((await db.salesQueue.get(sale.local_id))?.status).toBe("pending");
     expect(hub.calls()).toEqual([]);

@@ -108,21 +108,64 @@ export function proformaValidUntil(date: Date = new Date()): string {
   return until.toISOString();
 }
 
-export interface CompletedSale {
-  sale: QueuedSale;
-  /** The receipt to show at once: not yet synced. */
-  receipt: Receipt;
+export type SaleRefusal =
+  /** Nothing to sell, or the cart handed over is one already sold (a tap that beat the redraw). */
+  | "empty"
+  /** A sale or a pro forma is being made: a second tap makes no second document. */
+  | "busy"
+  | "short_paid"
+  | "cash_unreadable";
+
+export type SaleOutcome =
+  | { ok: true; sale: QueuedSale; receipt: Receipt }
+  | { ok: false; reason: SaleRefusal }
+  /** Mobile money: nothing is stored until the cashier confirms the customer's payment. */
+  | { ok: false; reason: "confirm_mobile_money"; operator: "momo" | "om" }
+  | { ok: false; reason: "failed"; error: unknown };
+
+export interface CompleteSaleOptions {
+  /** The cashier confirmed a mobile-money payment on its sheet. */
+  confirmed?: boolean;
+  /** Called, before anything is awaited, once the sale passed its checks and is being saved. */
+  onSaving?: () => void;
 }
 
+// One till per page: these guards are module-wide, so no screen can start a second document while
+// one is being made, whatever it does with its own state.
+let saleInProgress = false;
+let proformaInProgress = false;
+/** The carts already sold, by identity: a tap that reaches a screen not yet redrawn hands one again. */
+const soldCarts = new WeakSet<readonly CartLine[]>();
+
 /**
- * Stores the sale (see `storeSale`), reports it and starts a sync at once; rejects, with nothing
- * stored, only when storing fails. What follows the store never fails the sale: it is on the
- * device, and the sync loop sends it later if this sync cannot.
+ * The one way a cart becomes a sale: checks the cart and the payment, stores the sale (see
+ * `storeSale`), reports it and starts a sync at once. Every refusal is an outcome, never a throw;
+ * once stored, the sale is never reported as failed (a retry would sell twice). What follows the
+ * store never fails the sale: it is on the device, and the sync loop sends it later.
  */
-export async function completeSale(draft: SaleDraft): Promise<CompletedSale> {
-  const sale = await storeSale(draft);
-  afterSale(sale, draft);
-  return { sale, receipt: saleToReceiptView(sale) };
+export async function completeSale(draft: SaleDraft, options: CompleteSaleOptions = {}): Promise<SaleOutcome> {
+  if (draft.lines.length === 0 || soldCarts.has(draft.lines)) return { ok: false, reason: "empty" };
+  if (saleInProgress || proformaInProgress) return { ok: false, reason: "busy" };
+  if (draft.paymentMethod === "cash" && draft.totals.cashUnreadable) return { ok: false, reason: "cash_unreadable" };
+  if (draft.paymentMethod === "cash" && draft.totals.shortPaid) return { ok: false, reason: "short_paid" };
+  if (!options.confirmed && (draft.paymentMethod === "momo" || draft.paymentMethod === "om")) {
+    return { ok: false, reason: "confirm_mobile_money", operator: draft.paymentMethod };
+  }
+  saleInProgress = true;
+  try {
+    options.onSaving?.();
+    let sale: QueuedSale;
+    try {
+      sale = await storeSale(draft);
+    } catch (error) {
+      return { ok: false, reason: "failed", error };
+    }
+    soldCarts.add(draft.lines);
+    afterSale(sale, draft);
+    return { ok: true, sale, receipt: saleToReceiptView(sale) };
+  } finally {
+    saleInProgress = false;
+  }
 }
 
 function afterSale(sale: QueuedSale, draft: SaleDraft): void {
@@ -149,22 +192,31 @@ function afterSale(sale: QueuedSale, draft: SaleDraft): void {
   quietly(runSync);
 }
 
-/** A quote of the cart under the next pro forma number; nothing is stored and no stock changes. */
-export async function createProforma(draft: SaleDraft, now: Date = new Date()): Promise<Receipt> {
-  const receiptNumber = await nextProformaNumber();
-  const createdAt = now.toISOString();
-  return {
-    receipt_number: receiptNumber,
-    created_at: createdAt,
-    seller_name: draft.seller?.name ?? "",
-    ...(draft.customerName ? { customer_name: draft.customerName } : {}),
-    ...(draft.customerPhone ? { customer_phone: draft.customerPhone } : {}),
-    is_proforma: true,
-    valid_until: proformaValidUntil(now),
-    items: saleLines(draft.lines).map(({ product_name, quantity, unit_price, subtotal }) => ({ product_name, quantity, unit_price, subtotal })),
-    subtotal: draft.totals.subtotal,
-    discount: draft.totals.discount,
-    total: draft.totals.total,
-    payment_method: draft.paymentMethod,
-  };
+/**
+ * A quote of the cart under the next pro forma number; nothing is stored and no stock changes.
+ * Null when there is nothing to quote or a sale or another quote is being made.
+ */
+export async function createProforma(draft: SaleDraft, now: Date = new Date()): Promise<Receipt | null> {
+  if (draft.lines.length === 0 || saleInProgress || proformaInProgress) return null;
+  proformaInProgress = true;
+  try {
+    const receiptNumber = await nextProformaNumber();
+    const createdAt = now.toISOString();
+    return {
+      receipt_number: receiptNumber,
+      created_at: createdAt,
+      seller_name: draft.seller?.name ?? "",
+      ...(draft.customerName ? { customer_name: draft.customerName } : {}),
+      ...(draft.customerPhone ? { customer_phone: draft.customerPhone } : {}),
+      is_proforma: true,
+      valid_until: proformaValidUntil(now),
+      items: saleLines(draft.lines).map(({ product_name, quantity, unit_price, subtotal }) => ({ product_name, quantity, unit_price, subtotal })),
+      subtotal: draft.totals.subtotal,
+      discount: draft.totals.discount,
+      total: draft.totals.total,
+      payment_method: draft.paymentMethod,
+    };
+  } finally {
+    proformaInProgress = false;
+  }
 }

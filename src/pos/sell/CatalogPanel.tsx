@@ -4,16 +4,17 @@
  * screen's add-to-cart.
  */
 import { Camera, PackageOpen, Search, SearchX, X } from "lucide-react";
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useTranslate } from "../../i18n/I18nContext";
 import type { Category, Product } from "../../store/records";
 import { EmptyState } from "../../ui/EmptyState";
 import { BarcodeScanner } from "../BarcodeScanner";
 import { ProductGridSkeleton } from "../../ui/Skeleton";
-import { findProductByCode, normalizeQuery, ProductSearch, type CategoryFilter, type ShownProducts } from "./catalogSearch";
+import { findProductByCode, normalizeQuery, ProductSearch, shownProducts, type CategoryFilter, type ShownProducts } from "./catalogSearch";
 import type { CatalogSnapshot } from "./catalogStore";
 import { ProductGrid } from "./ProductGrid";
 import { CategoryChips } from "./CategoryChips";
+import { useScanWedge, type ScanTarget } from "./useScanWedge";
 
 export interface CatalogPanelProps {
   snapshot: CatalogSnapshot;
@@ -84,21 +85,29 @@ export function CatalogPanel(props: CatalogPanelProps) {
   /** Empties the search unless something new was typed meanwhile (a second scan). */
   const clearSearchIf = (typed: string) => setSearch((now) => (now === typed ? "" : now));
 
-  const onSearchEnter = async () => {
-    const typed = searchText;
+  /**
+   * Enter in the search: an exact barcode or SKU first, else the one product shown, else a notice.
+   * `only` is the one product the text shows, when it does.
+   */
+  const lookUpTyped = async (typed: string, only: Product | null, clear: () => void) => {
     const wanted = normalizeQuery(typed);
     if (!wanted) return;
-    const onlyShown = shown.indices.length === 1 ? snapshot.products[shown.indices[0]] : null;
     const byCode = await findProductByCode(wanted).catch(() => null);
     if (byCode) {
       addProductToCart(byCode);
-      clearSearchIf(typed);
-    } else if (onlyShown) {
-      addProductToCart(onlyShown);
-      clearSearchIf(typed);
+      clear();
+    } else if (only) {
+      addProductToCart(only);
+      clear();
     } else {
       showSellNotice(t("pos.noProductMatches", { query: typed.trim() }));
     }
+  };
+
+  const onSearchEnter = () => {
+    const typed = searchText;
+    const onlyShown = shown.indices.length === 1 ? snapshot.products[shown.indices[0]] : null;
+    void lookUpTyped(typed, onlyShown, () => clearSearchIf(typed));
   };
 
   const onBarcodeScanned = (code: string): boolean => {
@@ -110,6 +119,19 @@ export function CatalogPanel(props: CatalogPanelProps) {
       });
     return true;
   };
+
+  // A wedge scan aimed at the search (or at nothing) is looked up as the search would; one that
+  // landed in a cart field as a scan. The fields have their values back by now.
+  const onWedgeScan = (code: string, target: ScanTarget) => {
+    if (target.field === searchRef.current || !isEditable(target.field)) {
+      const found = shownProducts(snapshot, normalizeQuery(code), category);
+      void lookUpTyped(code, found.indices.length === 1 ? snapshot.products[found.indices[0]] : null, () => undefined);
+    } else {
+      onBarcodeScanned(code);
+    }
+  };
+  const wedgeRoot = useCallback(() => searchRef.current?.closest(".sell") ?? null, []);
+  useScanWedge(wedgeRoot, onWedgeScan);
 
   const filtered = query !== "" || category !== "all";
   let body: React.ReactNode;
@@ -167,7 +189,7 @@ export function CatalogPanel(props: CatalogPanelProps) {
             onKeyDown={(event) => {
               if (event.key !== "Enter") return;
               event.preventDefault();
-              void onSearchEnter();
+              onSearchEnter();
             }}
           />
           {searchText && (
