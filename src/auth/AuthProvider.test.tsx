@@ -271,6 +271,28 @@ describe("an offline session and the hub's 401", () => {
   });
 });
 
+it("a 401 answering a request sent with an older token leaves the newer session alone", async () => {
+  const auth = renderAuth();
+  await fixedHub(() => jsonAnswer(200, { token: "t-old", user: seller }));
+  await act(() => auth.current.login("seller@kivora.local", PASSWORD));
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  vi.stubGlobal("fetch", async (url: string) => {
+    if (String(url).endsWith("/auth/login")) return new Response(JSON.stringify({ token: "t-new", user: seller }), { headers: { "Content-Type": "application/json" } });
+    await gate;
+    return new Response(JSON.stringify({ error: "expired" }), { status: 401, headers: { "Content-Type": "application/json" } });
+  });
+  const late = api.get("/sync/catalog").catch((error: unknown) => error);
+  await act(() => auth.current.login("seller@kivora.local", PASSWORD));
+  await act(async () => {
+    release();
+    expect(await late).toMatchObject({ status: 401 });
+  });
+  expect(auth.current.user).toMatchObject({ id: seller.id });
+  expect(getAuthToken()).toBe("t-new");
+  vi.unstubAllGlobals();
+});
+
 it("a signed-out page meeting a 401 leaves alone the session another tab has just opened", async () => {
   const auth = renderAuth();
   expect(auth.current.user).toBeNull();

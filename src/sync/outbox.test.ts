@@ -174,6 +174,18 @@ describe("outbox replay against the stand-in", () => {
     ]);
   });
 
+  it.each([401, 403])("a %i stops the replay and charges no entry an attempt: the session, not the edit, was refused", async (status) => {
+    await saveOfflineCustomer({ name: "A" });
+    await saveOfflineCustomer({ name: "B" });
+    hub.fault = (r) => (r.path === "/customers" ? new Response(JSON.stringify({ error: "Not allowed" }), { status, headers: { "Content-Type": "application/json" } }) : undefined);
+    await replayOutbox();
+    expect(hub.calls()).toEqual(["POST /customers"]);
+    expect((await db.outboxQueue.orderBy("created_at").toArray()).map((e) => [e.status, e.attempts])).toEqual([
+      ["pending", 0],
+      ["pending", 0],
+    ]);
+  });
+
   it("sample products: an adjustment is marked synced unsent; an edit is sent, refused and stays pending", async () => {
     await seedDefaultCatalogIfEmpty();
     await adjustOfflineStock(-1, -3, "Casse");

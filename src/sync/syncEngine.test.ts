@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CACHED_STAFF_KEY } from "../auth/offlineAuth";
 import { readPermissionsFor } from "../auth/permissions";
-import { readSession } from "../auth/session";
+import { readSession, writeSession } from "../auth/session";
 import { MSG_TIMEOUT, MSG_UNREACHABLE } from "../hub/apiClient";
 import { setDeviceToken } from "../hub/credentials";
 import { db } from "../store/db";
@@ -270,6 +270,14 @@ describe("a sync run", () => {
     }],
     ["a manager's session opened offline on an unpaired device, carrying only its unsigned token", async () => {
       localStorage.setItem("auth_token", "offline_jwt_x");
+    }],
+    ["a guest's session, with the hub's guest token", async () => {
+      writeSession({ kind: "guest", user: { ...readSession()!.user, role: "admin", is_guest: true }, offline: false, started_at: new Date().toISOString() });
+      localStorage.setItem("auth_token", "guest-token-from-the-hub");
+    }],
+    ["an owner claimed while the hub was down, still holding the guest's token", async () => {
+      writeSession({ kind: "account", user: { ...readSession()!.user, role: "admin", is_guest: false }, offline: true, started_at: new Date().toISOString() });
+      localStorage.setItem("auth_token", "guest-token-from-the-hub");
     }],
   ])("under %s the outbox waits unsent, counted as pending", async (_name, session) => {
     await saveOfflineCustomer({ name: "Awa" });
