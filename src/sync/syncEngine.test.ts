@@ -146,6 +146,20 @@ describe("sending sales", () => {
     expect(byId.get(good.local_id)).toMatchObject({ status: "synced", server_id: 99, last_error: null });
   });
 
+  it("a sale the hub rejects for its figures is kept through later runs, marked refused with the reason, and sent again", async () => {
+    const sale = queuedSale([[1, 2]], { total: 999 });
+    await db.salesQueue.add(sale);
+    hub.fault = (r) =>
+      r.path === "/sync/sales" ? json({ results: [{ local_id: sale.local_id, status: "rejected", error: "The lines do not add up to the total." }] }) : undefined;
+    await runSync();
+    await runSync();
+    expect(await db.salesQueue.get(sale.local_id)).toMatchObject({ status: "pending", attempts: 2, refused: true, last_error: "The lines do not add up to the total." });
+    expect(salesPosts()).toBe(2);
+    hub.fault = null;
+    await runSync();
+    expect(await db.salesQueue.get(sale.local_id)).toMatchObject({ status: "synced", refused: false, last_error: null });
+  });
+
   it("two tabs sending the same queue at the same moment store every sale once", async () => {
     setHubStock(2, 100);
     const sales = Array.from({ length: 60 }, () => queuedSale([[2, 1]]));
