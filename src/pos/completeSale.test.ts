@@ -156,6 +156,29 @@ describe("completing a sale", () => {
     expect((await db.salesQueue.get(sale.local_id))?.status).toBe("synced");
   });
 
+  it.each(["/sync/sales", "/sync/catalog"])("stores a sale at once while another run waits on %s: no lock or transaction is held across the wait", async (path) => {
+    await runSync();
+    const sold = (await db.products.toArray())[0];
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    hub.fault = (r) => (r.path === path ? "stall" : undefined);
+    const seenBefore = hub.requests.length;
+    const waiting = () => hub.requests.slice(seenBefore).filter((r) => r.path === path);
+    // This sale starts the run that will wait on the hub.
+    expect((await completeSale(draft([lineOf(sold, 1)]))).ok).toBe(true);
+    const other = runSync();
+    while (waiting().length === 0) await new Promise((resolve) => setImmediate(resolve));
+    // Each of these must finish while the run still waits; were the sale to wait on it, the test would time out.
+    for (let i = 0; i < 3; i++) {
+      const outcome = await completeSale(draft([lineOf(sold, 1)], { paymentMethod: "card" }));
+      expect(outcome.ok).toBe(true);
+    }
+    expect(waiting()).toHaveLength(1);
+    hub.fault = null;
+    await vi.advanceTimersByTimeAsync(46_000);
+    await other;
+    vi.useRealTimers();
+  });
+
   it("keeps the sale pending when the hub cannot be reached", async () => {
     hub.fault = () => "refuse";
     await db.products.put(product(1, 10));
