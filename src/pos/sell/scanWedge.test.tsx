@@ -30,10 +30,39 @@ beforeEach(async () => {
 });
 afterEach(() => getCatalogStore().release());
 
-/** A scanner types with no pause at all; a person with a pause between keys. */
+/**
+ * The keys' times, as the screen reads them: a scanner's come 5 ms apart, a person's 120 ms apart,
+ * whatever the test machine's load (which would otherwise stretch a "scanner" into a person).
+ */
+let clock = 0;
+let gap = 120;
+beforeEach(() => {
+  vi.spyOn(Event.prototype, "timeStamp", "get").mockImplementation(() => (clock += gap));
+});
+
+function keysOf(user: ReturnType<typeof userEvent.setup>, keyGap: number): ReturnType<typeof userEvent.setup> {
+  const timed = async <T,>(run: () => Promise<T>): Promise<T> => {
+    const before = gap;
+    gap = keyGap;
+    try {
+      return await run();
+    } finally {
+      gap = before;
+    }
+  };
+  return new Proxy(user, {
+    get(target, name, receiver) {
+      const value = Reflect.get(target, name, receiver) as unknown;
+      if (name !== "keyboard" && name !== "type") return value;
+      return (...args: unknown[]) => timed(() => (value as (...a: unknown[]) => Promise<unknown>).apply(target, args));
+    },
+  });
+}
+
+/** A scanner types its keys 5 ms apart; a person 120 ms apart. */
 async function renderScreen() {
-  const person = userEvent.setup({ delay: 70 });
-  const scanner = userEvent.setup({ delay: null });
+  const person = keysOf(userEvent.setup(), 120);
+  const scanner = keysOf(userEvent.setup({ delay: null }), 5);
   render(
     <I18nProvider>
       <ConfirmProvider>
