@@ -75,6 +75,17 @@ describe("adding and quantities", () => {
     expect(addUnit(lines, product())).toEqual({ ok: false, reason: "only_left", name: "Riz 5kg", count: 3, unit: "sac" });
   });
 
+  it.each([
+    ["fell below the line", 2, false, 2],
+    ["rose above the line's old cap", 9, true, 6],
+  ])("checks the product's current stock, not the line's old cap: stock that %s", (_name, stock, ok, quantity) => {
+    const lines = [{ ...lineFromProduct(product({ stock_quantity: 5 })), quantity: stock === 2 ? 2 : 5 }];
+    const result = addUnit(lines, product({ stock_quantity: stock }));
+    expect(result.ok).toBe(ok);
+    if (result.ok) expect(result.lines[0].quantity).toBe(quantity);
+    else expect(result).toMatchObject({ reason: "only_left", count: stock });
+  });
+
   it.each([0, -2, "0"])("refuses a product whose stock is %j", (stock) => {
     expect(addUnit([], product({ stock_quantity: stock as number }))).toMatchObject({ ok: false, reason: "out_of_stock" });
   });
@@ -114,6 +125,7 @@ describe("totals", () => {
     ["10 % of 5000 with 800 typed", { discountPercent: 10, discountText: "800" }, { discount: 500, total: 4500, discountCapped: true }],
     ["within the limit", { discountPercent: 10, discountText: "300" }, { discount: 300, total: 4700, discountCapped: false }],
     ["a limit of 100 % cannot pass the subtotal", { discountPercent: 100, discountText: "9000" }, { discount: 5000, total: 0, discountCapped: true }],
+    ["nor can a limit above 100 %", { discountPercent: 150, discountText: "7000" }, { discount: 5000, total: 0, discountCapped: true }],
     ["no percentage gives nothing", { discountPercent: 0, discountText: "100" }, { discount: 0, total: 5000 }],
     ["a negative discount counts as 0", { discountPercent: 10, discountText: "-50" }, { discount: 0, discountCapped: false }],
     ["text that is no number counts as 0", { discountPercent: 10, discountText: "abc" }, { discount: 0 }],

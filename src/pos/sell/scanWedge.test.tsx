@@ -4,6 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import type { StaffUser, StoreProfile } from "../../auth/types";
 import { I18nProvider } from "../../i18n/I18nProvider";
 import { db } from "../../store/db";
+import { META, setJsonMeta } from "../../store/meta";
 import type { Product } from "../../store/records";
 import { resetDb } from "../../test/resetDb";
 import { ConfirmProvider } from "../../ui/ConfirmProvider";
@@ -141,5 +142,35 @@ describe("ScanWedge", () => {
     ["a late Enter", [..."618004"].map((c, i) => [c, i * 5] as [string, number]).concat([["Enter", 400]]), null],
   ])("%s", (_name, keys, code) => {
     expect(feed(keys).at(-1)).toBe(code);
+  });
+});
+
+describe("lookups and limits on the sell screen", () => {
+  it("Enter prefers an exact barcode or SKU over the single product the filter shows", async () => {
+    await db.categories.bulkPut([{ id: 1, name: "Épicerie" }, { id: 2, name: "Frais" }]);
+    await db.products.put({ ...product(6, "Yaourt", "999006", 300), category_id: 2, sku: "X618001" });
+    const { person } = await renderScreen();
+    await person.click(screen.getByRole("button", { name: "Frais" }));
+    await person.type(screen.getByLabelText("Scan barcode or search…"), "618001{Enter}");
+    await waitFor(() => expect(cart().getByLabelText("Quantity of Riz 5kg")).toHaveValue("1"));
+    expect(cart().queryByLabelText("Quantity of Yaourt")).toBeNull();
+  });
+
+  it("a scan of a product out of stock says so, never \"Added\"", async () => {
+    await db.products.put({ ...product(7, "Savon", "618007", 500), stock_quantity: 0 });
+    const { person, scanner } = await renderScreen();
+    await person.click(tile("Riz 5kg"));
+    cart().getByLabelText("Quantity of Riz 5kg").focus();
+    await scanner.keyboard("618007{Enter}");
+    await waitFor(() => expect(screen.getByRole("status")).toHaveTextContent("Savon is out of stock"));
+    expect(screen.getByRole("status")).not.toHaveTextContent("Added");
+  });
+
+  it("the discount limit is the stored permissions' for this seller, not the user record's", async () => {
+    await setJsonMeta(META.permissions, { max_discount_percent: 25, user_id: SELLER.id });
+    const { person } = await renderScreen();
+    await person.click(tile("Riz 5kg"));
+    await person.click(cart().getByRole("button", { name: "Apply discount" }));
+    expect(cart().getByText(/up to 25%/)).toBeInTheDocument();
   });
 });
