@@ -387,6 +387,29 @@ describe("store refresh", () => {
     hub.db.prepare("UPDATE store SET name = 'Kivora Test Store' WHERE id = 1").run();
   });
 
+  it("drops an answer that arrives after another user signed in", async () => {
+    let release!: () => void;
+    const realFetch = globalThis.fetch;
+    vi.stubGlobal("fetch", async (input: RequestInfo | URL, init?: RequestInit) => {
+      if (String(input).endsWith("/auth/me")) await new Promise<void>((r) => (release = r));
+      return realFetch(input, init);
+    });
+    const auth = renderAuth();
+    await act(() => auth.current.login("seller@kivora.local", PASSWORD));
+    const refresh = auth.current.refreshStore();
+    await vi.waitFor(() => expect(release).toBeTypeOf("function"));
+    hub.db.prepare("UPDATE store SET name = 'Renamed' WHERE id = 1").run();
+    await act(() => auth.current.login(hub.seed!.accounts.manager.email, PASSWORD));
+    const manager = auth.current.user;
+    release();
+    await act(() => refresh);
+    hub.db.prepare("UPDATE store SET name = 'Kivora Test Store' WHERE id = 1").run();
+    expect(manager?.role).toBe("manager");
+    expect(auth.current.user).toEqual(manager);
+    expect(readSession()?.user).toEqual(manager);
+    vi.unstubAllGlobals();
+  });
+
   it("drops an answer that arrives after the session changed", async () => {
     let release!: () => void;
     const realFetch = globalThis.fetch;

@@ -96,6 +96,16 @@ describe("storing a sale", () => {
     expect(next.receipt_number).toBe(`${await getDeviceId()}-0002`);
   });
 
+  it("deleting the open cart is part of the sale: when it fails, no sale is stored and no stock moves", async () => {
+    await db.products.put(product(1, 10));
+    await setJsonMeta(META.cart, { lines: [lineOf(product(1, 10), 2)] });
+    vi.spyOn(db.meta, "delete").mockRejectedValueOnce(new Error("quota"));
+    await expect(storeSale(draft([lineOf(product(1, 10), 2)]))).rejects.toThrow("quota");
+    expect(await db.salesQueue.count()).toBe(0);
+    expect((await db.products.get(1))?.stock_quantity).toBe(10);
+    expect(await db.meta.get(META.cart)).toBeDefined();
+  });
+
   it("gives the first sale of a device without an id a receipt number with its own device id", async () => {
     const sale = await storeSale(draft([lineOf(product(1, 1), 1)], {}, { seller: null }));
     expect(sale.receipt_number.startsWith(`${sale.device_id}-`)).toBe(true);
