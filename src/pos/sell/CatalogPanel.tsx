@@ -10,11 +10,11 @@ import type { Category, Product } from "../../store/records";
 import { EmptyState } from "../../ui/EmptyState";
 import { BarcodeScanner } from "../BarcodeScanner";
 import { ProductGridSkeleton } from "../../ui/Skeleton";
-import { findProductByCode, normalizeQuery, ProductSearch, shownProducts, type CategoryFilter, type ShownProducts } from "./catalogSearch";
+import { findProductByCode, normalizeQuery, ProductSearch, type CategoryFilter, type ShownProducts } from "./catalogSearch";
 import type { CatalogSnapshot } from "./catalogStore";
 import { ProductGrid } from "./ProductGrid";
 import { CategoryChips } from "./CategoryChips";
-import { useScanWedge, type ScanTarget } from "./useScanWedge";
+import { useScanWedge } from "./useScanWedge";
 
 export interface CatalogPanelProps {
   snapshot: CatalogSnapshot;
@@ -82,32 +82,26 @@ export function CatalogPanel(props: CatalogPanelProps) {
     return () => window.removeEventListener("keydown", onKeyDown);
   }, []);
 
-  /** Empties the search unless something new was typed meanwhile (a second scan). */
-  const clearSearchIf = (typed: string) => setSearch((now) => (now === typed ? "" : now));
-
   /**
    * Enter in the search: an exact barcode or SKU first, else the one product shown, else a notice.
-   * `only` is the one product the text shows, when it does.
+   * The search is emptied at once, so a second scan arriving during the look-up starts afresh and
+   * is never glued to the first; it gets its text back only when nothing was found and nothing new
+   * was typed meanwhile.
    */
-  const lookUpTyped = async (typed: string, only: Product | null, clear: () => void) => {
+  const onSearchEnter = async () => {
+    const typed = searchText;
     const wanted = normalizeQuery(typed);
     if (!wanted) return;
-    const byCode = await findProductByCode(wanted).catch(() => null);
-    if (byCode) {
-      addProductToCart(byCode);
-      clear();
-    } else if (only) {
-      addProductToCart(only);
-      clear();
-    } else {
-      showSellNotice(t("pos.noProductMatches", { query: typed.trim() }));
-    }
-  };
-
-  const onSearchEnter = () => {
-    const typed = searchText;
     const onlyShown = shown.indices.length === 1 ? snapshot.products[shown.indices[0]] : null;
-    void lookUpTyped(typed, onlyShown, () => clearSearchIf(typed));
+    setSearch("");
+    const byCode = await findProductByCode(wanted).catch(() => null);
+    const found = byCode ?? onlyShown;
+    if (found) {
+      addProductToCart(found);
+      return;
+    }
+    setSearch((now) => (now === "" ? typed : now));
+    showSellNotice(t("pos.noProductMatches", { query: typed.trim() }));
   };
 
   const onBarcodeScanned = (code: string): boolean => {
@@ -120,18 +114,14 @@ export function CatalogPanel(props: CatalogPanelProps) {
     return true;
   };
 
-  // A wedge scan aimed at the search (or at nothing) is looked up as the search would; one that
-  // landed in a cart field as a scan. The fields have their values back by now.
-  const onWedgeScan = (code: string, target: ScanTarget) => {
-    if (target.field === searchRef.current || !isEditable(target.field)) {
-      const found = shownProducts(snapshot, normalizeQuery(code), category);
-      void lookUpTyped(code, found.indices.length === 1 ? snapshot.products[found.indices[0]] : null, () => undefined);
-    } else {
-      onBarcodeScanned(code);
-    }
-  };
+  // A wedge scan that landed in a cart field (a quantity, a price, the cash) is the wedge's: the
+  // field has its value back by now and the code is looked up as a scan. One typed into the search
+  // (or into nothing, which sends it to the search) goes on to the search's own Enter.
   const wedgeRoot = useCallback(() => searchRef.current?.closest(".sell") ?? null, []);
-  useScanWedge(wedgeRoot, onWedgeScan);
+  useScanWedge(wedgeRoot, {
+    takes: ({ field }) => field !== searchRef.current && isEditable(field),
+    scanned: (code) => onBarcodeScanned(code),
+  });
 
   const filtered = query !== "" || category !== "all";
   let body: React.ReactNode;
@@ -189,7 +179,7 @@ export function CatalogPanel(props: CatalogPanelProps) {
             onKeyDown={(event) => {
               if (event.key !== "Enter") return;
               event.preventDefault();
-              onSearchEnter();
+              void onSearchEnter();
             }}
           />
           {searchText && (

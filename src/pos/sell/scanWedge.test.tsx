@@ -150,7 +150,7 @@ describe("lookups and limits on the sell screen", () => {
     await db.categories.bulkPut([{ id: 1, name: "Épicerie" }, { id: 2, name: "Frais" }]);
     await db.products.put({ ...product(6, "Yaourt", "999006", 300), category_id: 2, sku: "X618001" });
     const { person } = await renderScreen();
-    await person.click(screen.getByRole("button", { name: "Frais" }));
+    await person.click(await screen.findByRole("button", { name: "Frais" }));
     await person.type(screen.getByLabelText("Scan barcode or search…"), "618001{Enter}");
     await waitFor(() => expect(cart().getByLabelText("Quantity of Riz 5kg")).toHaveValue("1"));
     expect(cart().queryByLabelText("Quantity of Yaourt")).toBeNull();

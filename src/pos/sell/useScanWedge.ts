@@ -22,7 +22,13 @@ export interface ScanTarget {
   field: Element | null;
 }
 
-export function useScanWedge(root: () => Element | null, onScan: (code: string, target: ScanTarget) => void): void {
+export interface ScanHandler {
+  /** Whether a scan aimed there is the wedge's to take; one it leaves goes on as typed (the search field's own Enter). */
+  takes(target: ScanTarget): boolean;
+  scanned(code: string, target: ScanTarget): void;
+}
+
+export function useScanWedge(root: () => Element | null, onScan: ScanHandler): void {
   const handler = useRef(onScan);
   useEffect(() => {
     handler.current = onScan;
@@ -45,12 +51,12 @@ export function useScanWedge(root: () => Element | null, onScan: (code: string, 
         for (const field of scope.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>("input, textarea")) before.set(field, field.value);
         focused = document.activeElement;
       }
-      if (step.scanned === null) return;
+      if (step.scanned === null || !handler.current.takes({ field: focused })) return;
       event.preventDefault();
       event.stopImmediatePropagation();
       for (const [field, value] of before) if (field.isConnected && field.value !== value) restoreValue(field, value);
       before = new Map();
-      handler.current(step.scanned, { field: focused });
+      handler.current.scanned(step.scanned, { field: focused });
     };
     window.addEventListener("keydown", onKeyDown, { capture: true });
     return () => window.removeEventListener("keydown", onKeyDown, { capture: true });
