@@ -5,7 +5,7 @@
  * sold. A pro forma records nothing: it is a numbered quote valid for a week.
  */
 import { db } from "../store/db";
-import { getDeviceId, nextProformaNumber, nextReceiptNumber } from "../store/deviceNumbers";
+import { getDeviceId, nextProformaNumber, nextReceiptNumber, takeReceiptNumber } from "../store/deviceNumbers";
 import { generateSaleLocalId } from "../store/ids";
 import { META } from "../store/meta";
 import { toNumber } from "../store/numbers";
@@ -61,11 +61,11 @@ function unitsByProduct(items: readonly SaleLine[]): Map<number, number> {
  * nothing behind, except the receipt number already taken: numbers are never reused.
  */
 export async function storeSale(draft: SaleDraft): Promise<QueuedSale> {
-  const [deviceId, receiptNumber] = await Promise.all([getDeviceId(), nextReceiptNumber()]);
+  const deviceId = await getDeviceId();
   const { totals } = draft;
   const sale: QueuedSale = {
     local_id: generateSaleLocalId(),
-    receipt_number: receiptNumber,
+    receipt_number: "",
     device_id: deviceId,
     seller_id: draft.seller?.id ?? 0,
     seller_name: draft.seller?.name ?? "",
@@ -83,21 +83,29 @@ export async function storeSale(draft: SaleDraft): Promise<QueuedSale> {
   };
 
   const units = unitsByProduct(sale.items);
-  // The same tables as the sync engine names, so a catalogue pull and a sale never interleave.
-  // Requests are issued together where nothing depends on another: fewer round trips at the till.
-  await db.transaction("rw", [...SALE_TRANSACTION_TABLES], async () => {
-    const [, products] = await Promise.all([db.salesQueue.add(sale), db.products.bulkGet([...units.keys()])]);
-    const lowered = products.flatMap((product) => {
-      if (!product) return [];
-      const stock = Math.max(0, toNumber(product.stock_quantity) - (units.get(product.id) ?? 0));
-      return [{ ...product, stock_quantity: stock }];
+  // The same tables as the sync engine names, so a catalogue pull and a sale never interleave. The
+  // receipt number is taken in the same transaction: one commit per sale. Requests are issued
+  // together where nothing depends on another: fewer round trips at the till.
+  try {
+    await db.transaction("rw", [...SALE_TRANSACTION_TABLES], async () => {
+      const [receiptNumber, products] = await Promise.all([takeReceiptNumber(deviceId), db.products.bulkGet([...units.keys()])]);
+      sale.receipt_number = receiptNumber;
+      const lowered = products.flatMap((product) => {
+        if (!product) return [];
+        const stock = Math.max(0, toNumber(product.stock_quantity) - (units.get(product.id) ?? 0));
+        return [{ ...product, stock_quantity: stock }];
+      });
+      // In slices below the size at which the database reports the whole table as changed, so
+      // screens showing the catalogue reread only the products sold.
+      const writes: Promise<unknown>[] = [db.salesQueue.add(sale), db.meta.delete(META.cart)];
+      for (let i = 0; i < lowered.length; i += PRODUCT_WRITE_SLICE) writes.push(db.products.bulkPut(lowered.slice(i, i + PRODUCT_WRITE_SLICE)));
+      await Promise.all(writes);
     });
-    // In slices below the size at which the database reports the whole table as changed, so
-    // screens showing the catalogue reread only the products sold.
-    const writes: Promise<unknown>[] = [db.meta.delete(META.cart)];
-    for (let i = 0; i < lowered.length; i += PRODUCT_WRITE_SLICE) writes.push(db.products.bulkPut(lowered.slice(i, i + PRODUCT_WRITE_SLICE)));
-    await Promise.all(writes);
-  });
+  } catch (error) {
+    // The number the failed attempt saw counts as used, as a printed one would: the next sale skips it.
+    await nextReceiptNumber().catch(() => undefined);
+    throw error;
+  }
   return sale;
 }
 

@@ -34,6 +34,7 @@ export function getDeviceId(): Promise<string> {
   return deviceIdPromise;
 }
 
+/** Steps a counter: its own transaction, or the caller's when one over `meta` is open. */
 async function stepCounter(key: string): Promise<number> {
   return db.transaction("rw", db.meta, async () => {
     const stored = await db.meta.get(key);
@@ -50,6 +51,15 @@ function formatNumber(deviceId: string, seq: number): string {
 
 export async function nextReceiptNumber(): Promise<string> {
   const deviceId = await getDeviceId();
+  return formatNumber(deviceId, await stepCounter(META.receiptSeq));
+}
+
+/**
+ * The next receipt number of a device id already known, taken inside the caller's read-write
+ * transaction over `meta` (the sale's own), so storing a sale is one transaction. Should that
+ * transaction fail, the caller burns the number with `nextReceiptNumber`: numbers are never reused.
+ */
+export async function takeReceiptNumber(deviceId: string): Promise<string> {
   return formatNumber(deviceId, await stepCounter(META.receiptSeq));
 }
 
