@@ -308,6 +308,32 @@ it("a signed-out page meeting a 401 leaves alone the session another tab has jus
 });
 
 describe("guest mode", () => {
+  it("a guest token answering after another user signed in is dropped", async () => {
+    let release!: () => void;
+    const json = (body: unknown) => new Response(JSON.stringify(body), { headers: { "Content-Type": "application/json" } });
+    vi.stubGlobal("fetch", async (url: string) => {
+      if (String(url).endsWith("/auth/guest-session")) {
+        await new Promise<void>((resolve) => (release = resolve));
+        return json({ token: "late-guest-token", user: GUEST_ADMIN_USER });
+      }
+      return json({ token: "t-seller", user: seller });
+    });
+    const auth = renderAuth();
+    act(() => {
+      expect(auth.current.setGuestMode()).toBe(true);
+    });
+    await vi.waitFor(() => expect(release).toBeTypeOf("function"));
+    await act(() => auth.current.login("seller@kivora.local", PASSWORD));
+    await act(async () => {
+      release();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(getAuthToken()).toBe("t-seller");
+    expect(auth.current.user).toMatchObject({ id: seller.id, role: "seller" });
+    expect(readSession()).toMatchObject({ kind: "account", user: { id: seller.id } });
+    vi.unstubAllGlobals();
+  });
+
   it("on a fresh device starts a guest session with the hub's guest token", async () => {
     setHubAddress(freshServed.url);
     const auth = renderAuth();
