@@ -130,7 +130,7 @@ async function saleTransactionRow(page: Page): Promise<BenchRow> {
     baseline: "the same writes in raw IndexedDB",
     baselineValue,
     ratio: value / baselineValue,
-    goal: "≤ 1.5× raw",
+    goal: "≤ 1.3× raw",
   };
 }
 
