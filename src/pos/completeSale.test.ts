@@ -3,6 +3,7 @@ import { db } from "../store/db";
 import { getDeviceId } from "../store/deviceNumbers";
 import { META, setJsonMeta, setMeta } from "../store/meta";
 import type { Product } from "../store/records";
+import { saveOfflineProduct } from "../sync/offlineStore";
 import { runSync } from "../sync/syncEngine";
 import { connectHub, type ConnectedHub } from "../test/connectHub";
 import { resetDb } from "../test/resetDb";
@@ -187,6 +188,22 @@ describe("completing a sale", () => {
     await vi.advanceTimersByTimeAsync(46_000);
     await other;
     vi.useRealTimers();
+  });
+
+  it("a cart drawn before a new product's id swap still sells it: the sale names the hub's id and lowers its stock on the device", async () => {
+    await hub.signIn("manager");
+    const made = await saveOfflineProduct({ name: "Sucre 1kg", price: 900, stock_quantity: 10 });
+    const line = lineOf(made, 2);
+    await runSync();
+    const hubId = hub.count("SELECT id FROM products WHERE local_id = ?", made.local_id);
+    expect(hubId).toBeGreaterThan(0);
+    const sale = await storeSale(draft([line]));
+    expect(sale.items[0].product_id).toBe(hubId);
+    expect((await db.products.get(hubId))?.stock_quantity).toBe(8);
+    await runSync();
+    await runSync();
+    expect(hub.count("SELECT stock_quantity FROM products WHERE id = ?", hubId)).toBe(8);
+    expect((await db.products.get(hubId))?.stock_quantity).toBe(8);
   });
 
   it("keeps the sale pending when the hub cannot be reached", async () => {

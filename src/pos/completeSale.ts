@@ -12,6 +12,7 @@ import { toNumber } from "../store/numbers";
 import type { QueuedSale, SaleLine } from "../store/records";
 import { runSync, SALE_TRANSACTION_TABLES } from "../sync/syncEngine";
 import { refreshPendingCounts } from "../sync/syncStatus";
+import { withCurrentProductIds } from "../sync/temporaryIds";
 import { trackEvent } from "../telemetry/telemetry";
 import type { CartLine, CartTotals, PosPaymentMethod } from "./cart";
 import { saleToReceiptView } from "./mySales";
@@ -71,7 +72,7 @@ export async function storeSale(draft: SaleDraft): Promise<QueuedSale> {
     seller_name: draft.seller?.name ?? "",
     ...(draft.customerName ? { customer_name: draft.customerName } : {}),
     ...(draft.customerPhone ? { customer_phone: draft.customerPhone } : {}),
-    items: saleLines(draft.lines),
+    items: await withCurrentProductIds(saleLines(draft.lines)),
     subtotal: totals.subtotal,
     discount: totals.discount,
     total: totals.total,

@@ -127,3 +127,26 @@ export async function salesReadyToSend(sales: QueuedSale[]): Promise<QueuedSale[
   }
   return ready;
 }
+
+/**
+ * Lines of a sale about to be stored, each naming the product as the device holds it now: a cart
+ * drawn before an id swap still names the temporary id, whose product now carries the hub's id.
+ * Without this the sale would lower no stock on the device until it reached the hub.
+ */
+export async function withCurrentProductIds<T extends { product_id: number }>(lines: T[]): Promise<T[]> {
+  const negative = [...new Set(lines.map((line) => line.product_id).filter((id) => id < 0))];
+  if (negative.length === 0) return lines;
+  const present = await db.products.bulkGet(negative);
+  const missing = negative.filter((_, i) => !present[i]);
+  if (missing.length === 0) return lines;
+  const temporary = await temporaryProducts();
+  const current = new Map<number, number>();
+  for (const id of missing) {
+    const localId = temporary.get(id)?.localId;
+    if (!localId) continue;
+    const matches = await db.products.where("local_id").equals(localId).toArray();
+    const now = matches.find((product) => product.id > 0);
+    if (now) current.set(id, now.id);
+  }
+  return current.size === 0 ? lines : lines.map((line) => (current.has(line.product_id) ? { ...line, product_id: current.get(line.product_id)! } : line));
+}
