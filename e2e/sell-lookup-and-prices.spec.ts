@@ -101,14 +101,6 @@ test("a scan while the cash field has the focus leaves the cash as typed; cash r
   await cash.fill("abc");
   await expect(sell.cart.getByText("Type the amount in figures, for example 5000")).toBeVisible();
   await expect(sell.validate()).toBeDisabled();
-  for (const width of [360, 1280]) {
-    await page.setViewportSize({ width, height: 800 });
-    await sell.openCart();
-    await sell.cart.locator(".sell-cart__scroll").evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await page.screenshot({ path: `/tmp/shots-15/cash-unreadable-${width}.png` });
-  }
-  await page.setViewportSize({ width: 1280, height: 800 });
-
   await cash.fill("10.000");
   await expect(sell.cart.getByText(`Change due: ${(10000 - total).toLocaleString("en-GB")} XAF`)).toBeVisible();
   await cash.fill("10 000");
