@@ -34,15 +34,9 @@ export function getDeviceId(): Promise<string> {
   return deviceIdPromise;
 }
 
-/** Steps a counter: its own transaction, or the caller's when one over `meta` is open. */
+/** Steps a counter in a transaction of its own (or the caller's, when one over `meta` is open). */
 async function stepCounter(key: string): Promise<number> {
-  return db.transaction("rw", db.meta, async () => {
-    const stored = await db.meta.get(key);
-    const current = stored?.value ? Number(stored.value) : 0;
-    const next = (Number.isFinite(current) ? current : 0) + 1;
-    await db.meta.put({ key, value: String(next) });
-    return next;
-  });
+  return db.transaction("rw", db.meta, async () => writeNext(key, (await db.meta.get(key))?.value));
 }
 
 function formatNumber(deviceId: string, seq: number): string {
@@ -60,7 +54,16 @@ export async function nextReceiptNumber(): Promise<string> {
  * transaction fail, the caller burns the number with `nextReceiptNumber`: numbers are never reused.
  */
 export async function takeReceiptNumber(deviceId: string): Promise<string> {
-  return formatNumber(deviceId, await stepCounter(META.receiptSeq));
+  // Straight on the caller's transaction: a nested one would cost a second set-up for each sale.
+  const stored = await db.meta.get(META.receiptSeq);
+  return formatNumber(deviceId, await writeNext(META.receiptSeq, stored?.value));
+}
+
+async function writeNext(key: string, value: string | undefined): Promise<number> {
+  const current = value ? Number(value) : 0;
+  const next = (Number.isFinite(current) ? current : 0) + 1;
+  await db.meta.put({ key, value: String(next) });
+  return next;
 }
 
 export async function nextProformaNumber(): Promise<string> {
