@@ -79,7 +79,7 @@ async function saleTransactionRow(page: Page): Promise<BenchRow> {
       min_price: p!.price, cost_price: 80, quantity: k + 1, unit: "pcs", max_stock: 1_000_000,
     }));
     const subtotal = lines.reduce((s, l) => s + l.unit_price * l.quantity, 0);
-    const totals = { subtotal, itemCount: 6, discountLimit: 0, discount: 0, discountCapped: false, total: subtotal, amountPaid: subtotal, change: 0, shortPaid: false };
+    const totals = { subtotal, itemCount: 6, discountLimit: 0, discount: 0, discountCapped: false, total: subtotal, amountPaid: subtotal, change: 0, shortPaid: false, cashUnreadable: false };
     const draft = { lines, totals, paymentMethod: "cash" as const, customerName: "", customerPhone: "", seller: { id: 1, name: "Bench" } };
 
     const viaApp = async () => {
@@ -130,7 +130,7 @@ async function saleTransactionRow(page: Page): Promise<BenchRow> {
     baseline: "the same writes in raw IndexedDB",
     baselineValue,
     ratio: value / baselineValue,
-    goal: "≤ 1.5× raw",
+    goal: "≤ 1.3× raw",
   };
 }
 

@@ -52,7 +52,7 @@ test("a database left at version 1 by an older app opens upgraded", async ({ pag
     const sales = await db.salesQueue.toArray();
     return { version: db.verno, tables: db.tables.map((t) => t.name).sort(), sales, receipt: await nextReceiptNumber() };
   });
-  expect(result.version).toBe(4);
+  expect(result.version).toBe(5);
   expect(result.tables).toHaveLength(9);
   expect(result.sales[0]).toMatchObject({ local_id: "old-1", status: "pending", attempts: 0, subtotal: 1500, items: [{ cost_price: 0, category_name: null }] });
   expect(result.sales[1]).toMatchObject({ local_id: "old-2", status: "synced" });

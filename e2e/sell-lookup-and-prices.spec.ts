@@ -83,3 +83,28 @@ test("a pro forma is shared to the clipboard and leaves the cart open", async ({
   await expect(sell.quantity("Eau Minérale 1.5L")).toHaveValue("3");
   expect(shop.query<{ n: number }>("SELECT COUNT(*) AS n FROM sales").n).toBe(salesBefore);
 });
+
+test("a scan while the cash field has the focus leaves the cash as typed; cash reads as shops type it", async ({ page }) => {
+  await signInAs(page, shop, "seller");
+  const sell = new SellPage(page);
+  await sell.ready();
+  await sell.tap("Riz Parfumé 5kg");
+  const cash = sell.cart.getByLabel("Amount received");
+  await cash.click();
+  await page.keyboard.type("5000", { delay: 120 });
+  await page.keyboard.type("6181000000024", { delay: 0 });
+  await page.keyboard.press("Enter");
+  await expect(sell.quantity("Huile Végétale 1L")).toHaveValue("1");
+  await expect(cash).toHaveValue("5000");
+  const total = Number((await sell.total().innerText()).replace(/\D/g, ""));
+
+  await cash.fill("abc");
+  await expect(sell.cart.getByText("Type the amount in figures, for example 5000")).toBeVisible();
+  await expect(sell.validate()).toBeDisabled();
+  await cash.fill("10.000");
+  await expect(sell.cart.getByText(`Change due: ${(10000 - total).toLocaleString("en-GB")} XAF`)).toBeVisible();
+  await cash.fill("10 000");
+  await expect(sell.cart.getByText(`Change due: ${(10000 - total).toLocaleString("en-GB")} XAF`)).toBeVisible();
+  await sell.completeSale();
+  await expect.poll(() => shop.query("SELECT amount_paid FROM sales WHERE total = ?", total)).toEqual({ amount_paid: 10000 });
+});

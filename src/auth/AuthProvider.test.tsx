@@ -282,6 +282,28 @@ describe("an offline session and the hub's 401", () => {
   });
 });
 
+it("a 401 answering a request sent with an older token leaves the newer session alone", async () => {
+  const auth = renderAuth();
+  await fixedHub(() => jsonAnswer(200, { token: "t-old", user: seller }));
+  await act(() => auth.current.login("seller@kivora.local", PASSWORD));
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  vi.stubGlobal("fetch", async (url: string) => {
+    if (String(url).endsWith("/auth/login")) return new Response(JSON.stringify({ token: "t-new", user: seller }), { headers: { "Content-Type": "application/json" } });
+    await gate;
+    return new Response(JSON.stringify({ error: "expired" }), { status: 401, headers: { "Content-Type": "application/json" } });
+  });
+  const late = api.get("/sync/catalog").catch((error: unknown) => error);
+  await act(() => auth.current.login("seller@kivora.local", PASSWORD));
+  await act(async () => {
+    release();
+    expect(await late).toMatchObject({ status: 401 });
+  });
+  expect(auth.current.user).toMatchObject({ id: seller.id });
+  expect(getAuthToken()).toBe("t-new");
+  vi.unstubAllGlobals();
+});
+
 it("a signed-out page meeting a 401 leaves alone the session another tab has just opened", async () => {
   const auth = renderAuth();
   expect(auth.current.user).toBeNull();
@@ -355,6 +377,32 @@ describe("the example emergency accounts", () => {
 });
 
 describe("guest mode", () => {
+  it("a guest token answering after another user signed in is dropped", async () => {
+    let release!: () => void;
+    const json = (body: unknown) => new Response(JSON.stringify(body), { headers: { "Content-Type": "application/json" } });
+    vi.stubGlobal("fetch", async (url: string) => {
+      if (String(url).endsWith("/auth/guest-session")) {
+        await new Promise<void>((resolve) => (release = resolve));
+        return json({ token: "late-guest-token", user: GUEST_ADMIN_USER });
+      }
+      return json({ token: "t-seller", user: seller });
+    });
+    const auth = renderAuth();
+    act(() => {
+      expect(auth.current.setGuestMode()).toBe(true);
+    });
+    await vi.waitFor(() => expect(release).toBeTypeOf("function"));
+    await act(() => auth.current.login("seller@kivora.local", PASSWORD));
+    await act(async () => {
+      release();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(getAuthToken()).toBe("t-seller");
+    expect(auth.current.user).toMatchObject({ id: seller.id, role: "seller" });
+    expect(readSession()).toMatchObject({ kind: "account", user: { id: seller.id } });
+    vi.unstubAllGlobals();
+  });
+
   it("on a fresh device starts a guest session with the hub's guest token", async () => {
     setHubAddress(freshServed.url);
     const auth = renderAuth();
@@ -460,6 +508,29 @@ describe("store refresh", () => {
     await act(() => auth.current.refreshStore());
     expect(auth.current.store.name).toBe("Renamed");
     hub.db.prepare("UPDATE store SET name = 'Kivora Test Store' WHERE id = 1").run();
+  });
+
+  it("drops an answer that arrives after another user signed in", async () => {
+    let release!: () => void;
+    const realFetch = globalThis.fetch;
+    vi.stubGlobal("fetch", async (input: RequestInfo | URL, init?: RequestInit) => {
+      if (String(input).endsWith("/auth/me")) await new Promise<void>((r) => (release = r));
+      return realFetch(input, init);
+    });
+    const auth = renderAuth();
+    await act(() => auth.current.login("seller@kivora.local", PASSWORD));
+    const refresh = auth.current.refreshStore();
+    await vi.waitFor(() => expect(release).toBeTypeOf("function"));
+    hub.db.prepare("UPDATE store SET name = 'Renamed' WHERE id = 1").run();
+    await act(() => auth.current.login(hub.seed!.accounts.manager.email, PASSWORD));
+    const manager = auth.current.user;
+    release();
+    await act(() => refresh);
+    hub.db.prepare("UPDATE store SET name = 'Kivora Test Store' WHERE id = 1").run();
+    expect(manager?.role).toBe("manager");
+    expect(auth.current.user).toEqual(manager);
+    expect(readSession()?.user).toEqual(manager);
+    vi.unstubAllGlobals();
   });
 
   it("drops an answer that arrives after the session changed", async () => {

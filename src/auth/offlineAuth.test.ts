@@ -62,6 +62,17 @@ afterEach(async () => {
 });
 
 describe("remembered sign-ins", () => {
+  it.each([
+    ["its own e-mail", "awa@shop.cm", true],
+    ["its own name", "Awa Ngono", true],
+    ["another user's e-mail", "paul.caisse", false],
+    ["another user's name", "Paul", false],
+  ])("the last sign-in kept alone opens with %s only", async (_name, identifier, ok) => {
+    await rememberCredential("awa@shop.cm", "secret-pass", "hub-token-1", awa);
+    localStorage.removeItem(OFFLINE_USERS_KEY);
+    expect((await tryOfflineLogin(identifier, "secret-pass")).ok).toBe(ok);
+  });
+
   it("keeps a password and a PIN side by side, whichever comes first, and seals the token", async () => {
     await rememberCredential(" Awa@Shop.cm ", "secret-pass", "hub-token-1", awa);
     await rememberCredential("awa@shop.cm", "2580", "hub-token-2", awa, true);

@@ -6,7 +6,7 @@
  */
 import type { MeAnswer, SignInAnswer } from "../../contract/auth";
 import { api, ApiError, isOfflineOrUnsupported } from "../hub/apiClient";
-import { getAuthToken, setAuthToken, setSessionOpenedOffline } from "../hub/credentials";
+import { getAuthToken, requestBearerToken, setAuthToken, setSessionOpenedOffline } from "../hub/credentials";
 import { setPairedStore } from "../hub/pairing";
 import { writeStored } from "../hub/storage";
 import { db } from "../store/db";
@@ -107,6 +107,14 @@ export function pinLoginBody(identifier: string | number, pin: string, deviceId:
   const text = String(identifier).trim();
   const who = /^\d+$/.test(text) ? { user_id: Number(text) } : { email: text };
   return { ...who, pin, device_id: deviceId };
+}
+
+function currentBearer(): string | null {
+  try {
+    return requestBearerToken();
+  } catch {
+    return null;
+  }
 }
 
 export function createSessionActions(ui: SessionUi, initialStore: StoreProfile | null, initiallySignedIn = false) {
@@ -346,10 +354,13 @@ export function createSessionActions(ui: SessionUi, initialStore: StoreProfile |
    * The REST client's handler of a 401. A session opened offline is never ended by one; with no
    * session stored any more (signed out in another window) whatever this page still shows goes.
    */
-  function onUnauthorized(): void {
+  function onUnauthorized(refusedToken?: string | null): void {
     // A signed-out page (the login screen asking for the staff list) has nothing to sign out, and
     // must not end a session another tab has just opened.
     if (!signedIn) return;
+    // An answer to a request sent with an older token (a sign-in happened while it was on its way)
+    // says nothing about the session now in place.
+    if (refusedToken && refusedToken !== currentBearer()) return;
     const session = readSession();
     if (session?.offline) return;
     if (session?.kind === "guest") {

@@ -156,6 +156,28 @@ describe("401 and session renewal", () => {
     expect(onUnauthorized).toHaveBeenCalledTimes(2);
   });
 
+  it("tells the handler which token the hub refused", async () => {
+    setAuthToken("token-sent");
+    answerWith(json({ error: "expired" }, 401));
+    const onUnauthorized = vi.fn();
+    setUnauthorizedHandler(onUnauthorized);
+    await failureOf(api.get("/a"));
+    expect(onUnauthorized).toHaveBeenCalledWith("token-sent");
+    setAuthToken(null);
+  });
+
+  it("storage that cannot be read makes a request fail as offline, not with a raw exception", async () => {
+    answerWith(json({ ok: true }));
+    vi.spyOn(Storage.prototype, "getItem").mockImplementation(() => {
+      throw new DOMException("The operation is insecure.", "SecurityError");
+    });
+    const error = await failureOf(api.get("/a"));
+    vi.restoreAllMocks();
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ status: 0, offline: true, message: MSG_UNREACHABLE });
+    expect(calls).toEqual([]);
+  });
+
   it("asks for no second renewal when the repeat meets 401 again", async () => {
     answerWith(() => json({ error: "still expired" }, 401));
     const onUnauthorized = vi.fn();

@@ -43,7 +43,8 @@ export interface ApiRequestOptions {
   headers?: Record<string, string>;
 }
 
-type UnauthorizedHandler = () => void;
+/** Told which bearer the hub refused, so a 401 for a token since replaced ends nothing. */
+type UnauthorizedHandler = (refusedToken: string | null) => void;
 type SessionRefreshHandler = () => Promise<boolean>;
 
 let unauthorizedHandler: UnauthorizedHandler | null = null;
@@ -78,8 +79,8 @@ export function refreshSessionOnce(): Promise<boolean> {
   return refreshInFlight;
 }
 
-function notifyUnauthorized(): void {
-  unauthorizedHandler?.();
+function notifyUnauthorized(refusedToken: string | null): void {
+  unauthorizedHandler?.(refusedToken);
 }
 
 function namesJson(contentType: string): boolean {
@@ -129,8 +130,16 @@ async function readBody(response: Response, progress: () => void): Promise<strin
 }
 
 export async function apiRequest<T = unknown>(path: string, options: ApiRequestOptions = {}): Promise<T | null> {
-  const token = requestBearerToken();
-  const deviceHeaderId = getDeviceHeaderId();
+  let token: string | null;
+  let deviceHeaderId: string | null;
+  try {
+    token = requestBearerToken();
+    deviceHeaderId = getDeviceHeaderId();
+  } catch {
+    // Storage the page may not read (a blocked or broken store): no request can carry its
+    // credentials, which for the caller is the same as the hub being out of reach.
+    throw new ApiError(MSG_UNREACHABLE, 0, true);
+  }
   const headers: Record<string, string> = { "Content-Type": "application/json" };
   if (token) headers.Authorization = `Bearer ${token}`;
   if (deviceHeaderId) headers["x-device-id"] = deviceHeaderId;
@@ -178,7 +187,7 @@ export async function apiRequest<T = unknown>(path: string, options: ApiRequestO
   }
 
   if (parseFailed && contentType && !namesJson(contentType)) {
-    if (response.status === 401 && token) notifyUnauthorized();
+    if (response.status === 401 && token) notifyUnauthorized(token);
     throw new ApiError(MSG_NOT_A_HUB, 0, true);
   }
 
@@ -186,7 +195,7 @@ export async function apiRequest<T = unknown>(path: string, options: ApiRequestO
     if (response.status === 401 && !options.noRetry) {
       if (await refreshSessionOnce()) return apiRequest<T>(path, { ...options, noRetry: true });
     }
-    if (response.status === 401) notifyUnauthorized();
+    if (response.status === 401) notifyUnauthorized(token);
     throw new ApiError(
       errorText(body) ?? `Store request could not be completed (${response.status})`,
       response.status,

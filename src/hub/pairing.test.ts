@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { inProcessHub, type TestHub } from "../../server/test/inProcessHub";
 import { NATIVE_BRIDGE_GLOBAL } from "../platform/nativeShell";
-import { META, getJsonMeta } from "../store/meta";
+import { META, getJsonMeta, setJsonMeta } from "../store/meta";
 import { allowLoopbackOnly } from "../test/loopbackOnly";
 import { localServer, type Answer } from "../test/localServer";
 import { resetDb } from "../test/resetDb";
@@ -17,7 +17,9 @@ import {
   getPairedStore,
   parsePairingPayload,
   setPairedStore,
+  unsentSalesMessage,
 } from "./pairing";
+import { db } from "../store/db";
 
 let hub: TestHub;
 let served: { url: string; close(): Promise<void> };
@@ -102,6 +104,7 @@ describe("pairing answers that are not a pairing", () => {
     ["ok false without a text", json(200, { ok: false }), "Pairing was rejected. Please check the code."],
     ["a refusal with its text", json(403, { ok: false, error: "Code expired" }), "Code expired"],
     ["ok true but no store", json(200, { ok: true, device_token: "tok" }), "Pairing was rejected. Please check the code."],
+    ["ok true with a store that has no id", json(200, { ok: true, device_token: "tok", store: { name: "Chez Awa" } }), "Pairing was rejected. Please check the code."],
     ["a web page", { status: 200, type: "text/html", body: "<html></html>" }, "Invalid response from server (200). Ensure the Store Hub is running on this address."],
     ["broken JSON", { status: 200, type: "application/json", body: "{nope" }, "Server returned a malformed response."],
   ])("%s gives %j and keeps nothing", async (_name, answer, error) => {
@@ -110,6 +113,42 @@ describe("pairing answers that are not a pairing", () => {
       setHubAddress("http://127.0.0.1:9");
       expect(await completePairing({ hub_url: server.url, pairing_code: "123456" })).toEqual({ ok: false, error });
       expect([getHubAddress(), getDeviceToken(), getPairedStore()]).toEqual(["http://127.0.0.1:9", null, null]);
+    } finally {
+      await server.close();
+    }
+  });
+
+  const paired = (store: Record<string, unknown>): Answer => json(200, { ok: true, device_token: "tok-new", store });
+
+  it("refuses another store while sales of this one wait, saying how many; keeps the device as it was", async () => {
+    setPairedStore({ id: 1, name: "Boutique Awa" } as never);
+    await db.salesQueue.bulkAdd([{ local_id: "a", status: "pending" }, { local_id: "b", status: "pending" }, { local_id: "c", status: "synced" }] as never);
+    const server = await localServer(() => paired({ id: 2, name: "Chez Bello", currency: "XAF" }));
+    try {
+      const result = await completePairing({ hub_url: server.url, pairing_code: "123456" });
+      expect(result).toEqual({ ok: false, error: unsentSalesMessage(2, "Boutique Awa") });
+      expect(result.ok === false && result.error).toBe("This device still has 2 sales of Boutique Awa that have not reached the Store Hub. Sync them before pairing with another store.");
+      expect([getDeviceToken(), getPairedStore()?.id]).toEqual([null, 1]);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it("pairs again with its own store while sales wait; pairs with another once they are sent, and the old store's name and profile go", async () => {
+    setPairedStore({ id: 1, name: "Boutique Awa" } as never);
+    localStorage.setItem("auth_store", JSON.stringify({ id: 1, name: "Boutique Awa" }));
+    await setJsonMeta(META.permissions, { max_discount_percent: 15, user_id: 3 });
+    await db.salesQueue.add({ local_id: "a", status: "pending" } as never);
+    let store: Record<string, unknown> = { id: 1, name: "Boutique Awa" };
+    const server = await localServer(() => paired(store));
+    try {
+      expect(await completePairing({ hub_url: server.url, pairing_code: "1" })).toMatchObject({ ok: true });
+      await db.salesQueue.update("a", { status: "synced" });
+      store = { id: 2, name: "Chez Bello" };
+      expect(await completePairing({ hub_url: server.url, pairing_code: "2" })).toMatchObject({ ok: true });
+      expect(JSON.parse(localStorage.getItem("auth_store") ?? "null")).toMatchObject({ id: 2, name: "Chez Bello" });
+      expect(await getJsonMeta(META.storeProfile)).toMatchObject({ id: 2, name: "Chez Bello" });
+      expect(await getJsonMeta(META.permissions)).toBeNull();
     } finally {
       await server.close();
     }

@@ -9,6 +9,7 @@ import type { StoreProfile } from "../../contract/records";
 import { isNativeShell } from "../platform/nativeShell";
 import { platformReportsOffline } from "../platform/network";
 import { getDeviceId, replaceDeviceId } from "../store/deviceNumbers";
+import { db } from "../store/db";
 import { META, setJsonMeta } from "../store/meta";
 import { setDeviceToken } from "./credentials";
 import { discoverHubs } from "./discovery";
@@ -25,6 +26,15 @@ export const MSG_PAIRING_TIMEOUT = "Connection timed out. Please check that the 
 export const MSG_PAIRING_MALFORMED = "Server returned a malformed response.";
 export const MSG_PAIRING_REJECTED = "Pairing was rejected. Please check the code.";
 export const MSG_PAIRING_FAILED = "Could not complete pairing with Store Hub.";
+/** The key under which the signed-in side keeps the store's profile; a pairing with another store replaces it. */
+const SIGNED_IN_STORE_KEY = "auth_store";
+
+/** Pairing elsewhere while this store's sales wait would leave them with no hub to reach. */
+export function unsentSalesMessage(count: number, storeName: string | null | undefined): string {
+  const sales = count === 1 ? "1 sale" : `${count} sales`;
+  const of = storeName ? ` of ${storeName}` : "";
+  return `This device still has ${sales}${of} that have not reached the Store Hub. Sync them before pairing with another store.`;
+}
 
 export interface PairingRequest {
   hub_url?: string | null;
@@ -86,8 +96,27 @@ export function parsePairingPayload(text: string): PairingPayload {
   return out;
 }
 
+/** A store record with an id (a number, or a numeric text as some hubs send it). */
 function isStoreProfile(value: unknown): value is StoreProfile {
-  return typeof value === "object" && value !== null && !Array.isArray(value) && "id" in value;
+  if (typeof value !== "object" || value === null || Array.isArray(value)) return false;
+  const id = (value as { id?: unknown }).id;
+  return (typeof id === "number" || (typeof id === "string" && id.trim() !== "")) && Number.isFinite(Number(id));
+}
+
+function sameStore(a: StoreProfile, b: StoreProfile): boolean {
+  return String(a.id) === String(b.id);
+}
+
+/** The store this device belongs to now: the paired one, else the one the last sign-in kept. */
+function currentStore(): StoreProfile | null {
+  const paired = getPairedStore();
+  if (paired) return paired;
+  try {
+    const kept: unknown = JSON.parse(readStored(SIGNED_IN_STORE_KEY) ?? "null");
+    return isStoreProfile(kept) ? kept : null;
+  } catch {
+    return null;
+  }
 }
 
 /** The store this device belongs to, or null when none is stored or it does not parse. */
@@ -174,7 +203,7 @@ async function exchange(base: string, body: string): Promise<{ ok: true; answer:
       return { ok: false, error: timedOut ? MSG_PAIRING_TIMEOUT : MSG_PAIRING_MALFORMED };
     }
     const answer = (parsed && typeof parsed === "object" ? parsed : {}) as Record<string, unknown>;
-    // A success without the store is not a pairing: the device keeps nothing from it.
+    // A success without a store, or with one that has no id, is not a pairing: the device keeps nothing from it.
     if (!response.ok || answer.ok !== true || !isStoreProfile(answer.store)) {
       const text = typeof answer.error === "string" && answer.error.trim() !== "" ? answer.error : MSG_PAIRING_REJECTED;
       return { ok: false, error: text, status: response.status };
@@ -214,10 +243,21 @@ export async function completePairing(request: PairingRequest): Promise<PairingR
 
     const store = outcome.answer.store as StoreProfile;
     const token = outcome.answer.device_token;
+    const previous = currentStore();
+    const otherStore = previous !== null && !sameStore(previous, store);
+    if (otherStore) {
+      const unsent = await db.salesQueue.where("status").equals("pending").count();
+      if (unsent > 0) return { ok: false, error: unsentSalesMessage(unsent, previous.name) };
+    }
     if (chosen) setHubAddress(chosen);
     setDeviceToken(typeof token === "string" ? token : null);
     setPairedStore(store);
     await setJsonMeta(META.storeProfile, store);
+    if (otherStore) {
+      // The old store's name and profile go: nothing may show it, or print it on a receipt, any more.
+      writeStored(SIGNED_IN_STORE_KEY, JSON.stringify(store));
+      await db.meta.delete(META.permissions);
+    }
     return { ok: true, store };
   } catch (error) {
     const message = (error as Error | null)?.message;

@@ -18,7 +18,7 @@ const DICTIONARIES: Record<string, Messages> = {
 /** Namespaces in the order of the English dictionary, with their number of keys. */
 const NAMESPACES: [string, number][] = [
   ["common", 25], ["auth", 44], ["server", 11], ["nav", 21], ["sync", 8], ["update", 4],
-  ["pos", 46], ["scan", 11], ["receipt", 24], ["mySales", 8], ["dash", 22], ["products", 45],
+  ["pos", 47], ["scan", 11], ["receipt", 24], ["mySales", 8], ["dash", 22], ["products", 45],
   ["inv", 38], ["sales", 18], ["staff", 43], ["settings", 64], ["reports", 37], ["payment", 6],
   ["momo", 12], ["insights", 18], ["copilot", 63], ["purchasing", 47], ["customers", 52],
   ["welcome", 8], ["adminPin", 20], ["setup", 4],
@@ -42,7 +42,7 @@ const FUB_MISSING = [
   ...inNamespace("update"),
   ...inNamespace("scan"),
   ...inNamespace("momo"),
-  ...keys("pos", `scanWithCamera clear discountLimit proformaFailed outOfStock left low noCatalogTitle noCatalogBody
+  ...keys("pos", `cashUnreadable scanWithCamera clear discountLimit proformaFailed outOfStock left low noCatalogTitle noCatalogBody
     noMatch outOfStockToast onlyLeft noProductMatches noBarcodeMatch added clearCartTitle clearCartBody saveFailed
     signOutTitle signOutPending signOutClean`),
   ...keys("nav", "staff devices backup sell mySales adminPanel pointOfSale"),
@@ -96,8 +96,8 @@ const texts = Object.entries(DICTIONARIES).flatMap(([code, dictionary]) =>
 );
 
 describe("English dictionary", () => {
-  it("has 699 keys in 26 namespaces, in order and with their counts", () => {
-    expect(EN_KEYS).toHaveLength(699);
+  it("has 700 keys in 26 namespaces, in order and with their counts", () => {
+    expect(EN_KEYS).toHaveLength(700);
     const runs: [string, number][] = [];
     for (const key of EN_KEYS) {
       const namespace = key.slice(0, key.indexOf("."));
@@ -122,8 +122,8 @@ describe("key sets", () => {
     expect(sorted(Object.keys(dictionary))).toEqual(sorted(EN_KEYS));
   });
 
-  it("Fulfulde lacks 267 English keys and adds 18 of its own", () => {
-    expect(new Set(FUB_MISSING).size).toBe(267);
+  it("Fulfulde lacks 268 English keys and adds 18 of its own", () => {
+    expect(new Set(FUB_MISSING).size).toBe(268);
     expect(FUB_MISSING.filter((key) => !(key in EN_MESSAGES))).toEqual([]);
     expect(FUB_OWN.filter((key) => key in EN_MESSAGES)).toEqual([]);
     const expected = [...EN_KEYS.filter((key) => !FUB_MISSING.includes(key)), ...FUB_OWN];

@@ -11,6 +11,7 @@ import { vibrate } from "../platform/vibration";
 import { Card } from "../ui/Card";
 import { EmptyState } from "../ui/EmptyState";
 import "./barcodeScanner.css";
+import { useModalLayer } from "../ui/modalLayer";
 
 export const BARCODE_FORMATS: readonly BarcodeFormatName[] = ["ean_13", "ean_8", "upc_a", "upc_e", "code_128", "code_39", "itf"];
 export const REPEAT_WINDOW_MS = 2000;
@@ -43,6 +44,7 @@ export interface BarcodeScannerProps {
 }
 
 export function BarcodeScanner({ onDetected, onClose }: BarcodeScannerProps) {
+  useModalLayer(onClose);
   const video = useRef<HTMLVideoElement>(null);
   const stream = useRef<MediaStream | null>(null);
   const frame = useRef<number | null>(null);

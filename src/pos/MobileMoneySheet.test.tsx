@@ -59,7 +59,13 @@ describe("MobileMoneySheet", () => {
     expect(within(dialog).getByTestId("ussd-code")).toHaveTextContent("*150*47*690000000*5000#");
   });
 
-  it.each([null, "", "650*1#", "+237 650 00 00 00"])("with a merchant number of %j offers only Close", async (number) => {
+  it("a merchant number stored with the country code and dashes is read by its digits, shown as stored", () => {
+    const { dialog } = renderSheet({ operator: "om", amount: 5000, merchantNumber: " +237 690-00-00-00 " });
+    expect(within(dialog).getByText("+237 690-00-00-00")).toBeInTheDocument();
+    expect(within(dialog).getByTestId("ussd-code")).toHaveTextContent("*150*47*690000000*5000#");
+  });
+
+  it.each([null, "", "650*1#", "+33 650 00 00 00"])("with a merchant number of %j offers only Close", async (number) => {
     const { dialog, onClose, onConfirm } = renderSheet({ operator: "om", merchantNumber: number });
     expect(within(dialog).getByText("No Orange Money number set")).toBeInTheDocument();
     expect(within(dialog).getByText(/must add this shop's Orange Money number/)).toBeInTheDocument();

@@ -42,7 +42,7 @@ function sale(id: string, fields: Partial<QueuedSale> = {}): QueuedSale {
 function renderList() {
   render(
     <I18nProvider>
-      <MySalesList seller={{ id: 3, name: "Awa Ngo" }} store={{ name: "Boutique Akwa", receipt_footer: null }} />
+      <MySalesList seller={{ id: 3, name: "Awa Ngo" }} />
     </I18nProvider>,
   );
 }

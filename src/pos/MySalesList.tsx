@@ -15,8 +15,7 @@ import { Card } from "../ui/Card";
 import { EmptyState } from "../ui/EmptyState";
 import { groupSalesByDay, localDayKey, saleToReceiptView, sellerInitials, todayFigures } from "./mySales";
 import { MySalesSkeleton, SaleRow, SalesSummary } from "./MySalesParts";
-import type { ReceiptStore } from "../receipts/receipt";
-import { ReceiptSheetFrame } from "../receipts/ReceiptSheetFrame";
+import { ReceiptSheet } from "../receipts/ReceiptSheet";
 import "./mySales.css";
 
 /** This seller's sales, newest first; every sale on the device when no one is signed in. */
@@ -31,10 +30,9 @@ function readSales(sellerId: number | null): Promise<QueuedSale[]> {
 
 export interface MySalesListProps {
   seller: { id: number; name: string } | null;
-  store: ReceiptStore | null | undefined;
 }
 
-export function MySalesList({ seller, store }: MySalesListProps) {
+export function MySalesList({ seller }: MySalesListProps) {
   const t = useTranslate();
   const sellerId = seller?.id ?? null;
   const sales = useLiveQuery(() => readSales(sellerId), [sellerId]);
@@ -91,7 +89,7 @@ export function MySalesList({ seller, store }: MySalesListProps) {
       )}
 
       {open && (
-        <ReceiptSheetFrame receipt={saleToReceiptView(open)} store={store} closeLabel={t("common.close")} onClose={() => setOpenId(null)} />
+        <ReceiptSheet receipt={saleToReceiptView(open)} closeLabel={t("common.close")} onClose={() => setOpenId(null)} />
       )}
     </div>
   );

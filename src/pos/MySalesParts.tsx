@@ -1,5 +1,5 @@
 /** The pieces of "My sales": the day's summary, one sale's row and badge, and the list's placeholder. */
-import { CircleCheck, Clock, Package, RefreshCw, Receipt as ReceiptIcon } from "lucide-react";
+import { Ban, CircleCheck, Clock, Package, RefreshCw, Receipt as ReceiptIcon } from "lucide-react";
 import { useTranslate } from "../i18n/I18nContext";
 import { formatTime } from "../i18n/format/dates";
 import { formatMoney } from "../i18n/format/money";
@@ -11,13 +11,20 @@ import { HeroCard } from "../ui/HeroCard";
 import { Skeleton } from "../ui/Skeleton";
 import { saleBadge, saleNumber, type TodayFigures } from "./mySales";
 
-/** Its three words are fixed English, whatever the interface language. */
+/** Its words are fixed English, whatever the interface language. */
 export function SaleSyncBadge({ sale }: { sale: QueuedSale }) {
   const badge = saleBadge(sale);
   if (badge === "synced") {
     return (
       <span className="my-sales__badge my-sales__badge--success">
         <CircleCheck size={12} aria-hidden="true" /> Synced
+      </span>
+    );
+  }
+  if (badge === "refused") {
+    return (
+      <span className="my-sales__badge my-sales__badge--danger" title={sale.last_error ?? ""}>
+        <Ban size={12} aria-hidden="true" /> Refused
       </span>
     );
   }

@@ -7,6 +7,7 @@ import {
   clampMinPrice,
   clampText,
   lineFromProduct,
+  parseCashText,
   priceEditOutcome,
   restoreOpenCart,
   setLineQuantity,
@@ -74,6 +75,17 @@ describe("adding and quantities", () => {
     expect(addUnit(lines, product())).toEqual({ ok: false, reason: "only_left", name: "Riz 5kg", count: 3, unit: "sac" });
   });
 
+  it.each([
+    ["fell below the line", 2, false, 2],
+    ["rose above the line's old cap", 9, true, 6],
+  ])("checks the product's current stock, not the line's old cap: stock that %s", (_name, stock, ok, quantity) => {
+    const lines = [{ ...lineFromProduct(product({ stock_quantity: 5 })), quantity: stock === 2 ? 2 : 5 }];
+    const result = addUnit(lines, product({ stock_quantity: stock }));
+    expect(result.ok).toBe(ok);
+    if (result.ok) expect(result.lines[0].quantity).toBe(quantity);
+    else expect(result).toMatchObject({ reason: "only_left", count: stock });
+  });
+
   it.each([0, -2, "0"])("refuses a product whose stock is %j", (stock) => {
     expect(addUnit([], product({ stock_quantity: stock as number }))).toMatchObject({ ok: false, reason: "out_of_stock" });
   });
@@ -113,6 +125,7 @@ describe("totals", () => {
     ["10 % of 5000 with 800 typed", { discountPercent: 10, discountText: "800" }, { discount: 500, total: 4500, discountCapped: true }],
     ["within the limit", { discountPercent: 10, discountText: "300" }, { discount: 300, total: 4700, discountCapped: false }],
     ["a limit of 100 % cannot pass the subtotal", { discountPercent: 100, discountText: "9000" }, { discount: 5000, total: 0, discountCapped: true }],
+    ["nor can a limit above 100 %", { discountPercent: 150, discountText: "7000" }, { discount: 5000, total: 0, discountCapped: true }],
     ["no percentage gives nothing", { discountPercent: 0, discountText: "100" }, { discount: 0, total: 5000 }],
     ["a negative discount counts as 0", { discountPercent: 10, discountText: "-50" }, { discount: 0, discountCapped: false }],
     ["text that is no number counts as 0", { discountPercent: 10, discountText: "abc" }, { discount: 0 }],
@@ -175,4 +188,36 @@ describe("the saved cart", () => {
       expect(restoreOpenCart(stored)).toEqual({ lines: [], customerName: "", customerPhone: "" });
     },
   );
+});
+
+describe("cash as shops type it", () => {
+  it.each<[string, number | null]>([
+    ["5000", 5000],
+    ["5 000", 5000],
+    ["5\u00a0000", 5000],
+    ["5\u202f000", 5000],
+    [" 10 000 ", 10000],
+    ["5.000", 5000],
+    ["5,000", 5000],
+    ["1.234.000", 1234000],
+    ["12,50", 12.5],
+    ["12.5", 12.5],
+    ["1.234,50", 1234.5],
+    ["1,234.50", 1234.5],
+    ["", null],
+    ["   ", null],
+  ])("%j reads as %s", (typed, amount) => {
+    expect(parseCashText(typed)).toBe(amount);
+  });
+
+  it.each(["abc", "5.00.0", "1,234,50", "-5000", "5000 XAF", "12,5000", "5..000"])("%j cannot be read, and is never taken as an amount", (typed) => {
+    expect(parseCashText(typed)).toBeNaN();
+    const totals = cartTotals([line({ unit_price: 2500, quantity: 2 })], inputs({ cashText: typed }));
+    expect(totals).toMatchObject({ cashUnreadable: true, shortPaid: true, amountPaid: 0, change: 0 });
+  });
+
+  it("\"5.000\" for a total of 4,350 gives 650 change, not a shortfall", () => {
+    const totals = cartTotals([line({ unit_price: 4350, quantity: 1 })], inputs({ cashText: "5.000" }));
+    expect(totals).toMatchObject({ amountPaid: 5000, change: 650, shortPaid: false, cashUnreadable: false });
+  });
 });

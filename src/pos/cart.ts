@@ -157,6 +157,23 @@ export function parseAmountText(text: string): number | null {
   return Number.isFinite(value) ? value : Number.NaN;
 }
 
+/**
+ * Cash as shops type it: spaces of every kind ignored ("5 000", a pasted "5\u202f000"); a comma or
+ * dot before three digits groups thousands ("5.000", "5,000", "1.234,50"); one before one or two
+ * final digits is the decimal mark ("12,50", "3.3"). Null when empty, NaN when it cannot be read:
+ * an amount is never guessed.
+ */
+export function parseCashText(text: string): number | null {
+  const compact = text.replace(/\s/g, "");
+  if (compact === "") return null;
+  const read = /^(\d{1,3}(?:([.,])\d{3})+|\d+)(?:([.,])(\d{1,2}))?$/.exec(compact);
+  if (!read) return Number.NaN;
+  const [, whole, groupMark, decimalMark, fraction] = read;
+  // "1.234.5" or "1,234,50": one mark cannot both group and end the amount.
+  if (groupMark && decimalMark && groupMark === decimalMark) return Number.NaN;
+  return Number(`${whole.replace(/[.,]/g, "")}${fraction ? `.${fraction}` : ""}`);
+}
+
 export interface CartInputs {
   discountText: string;
   discountPercent: number;
@@ -176,6 +193,8 @@ export interface CartTotals {
   change: number;
   /** Cash typed and below the total. */
   shortPaid: boolean;
+  /** Cash typed that reads as no amount: the sale waits until it is mended. */
+  cashUnreadable: boolean;
 }
 
 export function cartTotals(lines: readonly CartLine[], inputs: CartInputs): CartTotals {
@@ -194,11 +213,16 @@ export function cartTotals(lines: readonly CartLine[], inputs: CartInputs): Cart
 
   let amountPaid = total;
   let shortPaid = false;
+  let cashUnreadable = false;
   if (inputs.paymentMethod === "cash") {
-    const cash = parseAmountText(inputs.cashText);
-    if (cash !== null) {
-      // Text that is no amount counts as nothing received, never as a stored NaN.
-      amountPaid = Number.isNaN(cash) ? 0 : cash;
+    const cash = parseCashText(inputs.cashText);
+    if (cash !== null && Number.isNaN(cash)) {
+      // Never stored as an amount: nothing counts as received, the field says why and the sale waits.
+      cashUnreadable = true;
+      amountPaid = 0;
+      shortPaid = true;
+    } else if (cash !== null) {
+      amountPaid = cash;
       // Within the tolerance, so 3 × 1.1 is paid by typing 3.3.
       shortPaid = amountPaid < total - PRICE_TOLERANCE;
     }
@@ -213,6 +237,7 @@ export function cartTotals(lines: readonly CartLine[], inputs: CartInputs): Cart
     amountPaid,
     change: Math.max(0, amountPaid - total),
     shortPaid,
+    cashUnreadable,
   };
 }
 

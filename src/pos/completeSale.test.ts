@@ -3,11 +3,14 @@ import { db } from "../store/db";
 import { getDeviceId } from "../store/deviceNumbers";
 import { META, setJsonMeta, setMeta } from "../store/meta";
 import type { Product } from "../store/records";
+import { saveOfflineProduct } from "../sync/offlineStore";
 import { runSync } from "../sync/syncEngine";
 import { connectHub, type ConnectedHub } from "../test/connectHub";
 import { resetDb } from "../test/resetDb";
 import { cartTotals, lineFromProduct, type CartLine, type CartInputs } from "./cart";
-import { completeSale, createProforma, proformaValidUntil, storeSale, type SaleDraft } from "./completeSale";
+import type { Receipt } from "../receipts/receipt";
+import type { QueuedSale } from "../store/records";
+import { completeSale, createProforma, proformaValidUntil, storeSale, type SaleDraft, type SaleOutcome } from "./completeSale";
 
 beforeEach(resetDb);
 afterEach(() => {
@@ -29,6 +32,11 @@ function draft(lines: CartLine[], over: Partial<CartInputs> = {}, rest: Partial<
     lines, totals: cartTotals(lines, inputs), paymentMethod: inputs.paymentMethod, customerName: "", customerPhone: "",
     seller: { id: 7, name: "Awa" }, ...rest,
   };
+}
+
+function stored(outcome: SaleOutcome): { sale: QueuedSale; receipt: Receipt } {
+  if (!outcome.ok) throw new Error(`not stored: ${outcome.reason}`);
+  return outcome;
 }
 
 const lineOf = (p: Product, quantity: number, unitPrice?: number): CartLine => ({
@@ -89,10 +97,49 @@ describe("storing a sale", () => {
     expect(next.receipt_number).toBe(`${await getDeviceId()}-0002`);
   });
 
+  it("deleting the open cart is part of the sale: when it fails, no sale is stored and no stock moves", async () => {
+    await db.products.put(product(1, 10));
+    await setJsonMeta(META.cart, { lines: [lineOf(product(1, 10), 2)] });
+    vi.spyOn(db.meta, "delete").mockRejectedValueOnce(new Error("quota"));
+    await expect(storeSale(draft([lineOf(product(1, 10), 2)]))).rejects.toThrow("quota");
+    expect(await db.salesQueue.count()).toBe(0);
+    expect((await db.products.get(1))?.stock_quantity).toBe(10);
+    expect(await db.meta.get(META.cart)).toBeDefined();
+  });
+
   it("gives the first sale of a device without an id a receipt number with its own device id", async () => {
     const sale = await storeSale(draft([lineOf(product(1, 1), 1)], {}, { seller: null }));
     expect(sale.receipt_number.startsWith(`${sale.device_id}-`)).toBe(true);
     expect(sale).toMatchObject({ seller_id: 0, seller_name: "" });
+  });
+});
+
+describe("the one way to complete a sale", () => {
+  it.each<[string, Partial<CartInputs>, boolean, string]>([
+    ["cash short of the total", { cashText: "500" }, false, "short_paid"],
+    ["cash that reads as no amount", { cashText: "5.00.0" }, false, "cash_unreadable"],
+    ["mobile money not yet confirmed", { paymentMethod: "momo" }, false, "confirm_mobile_money"],
+  ])("refuses %s and stores nothing", async (_name, inputs, confirmed, reason) => {
+    await db.products.put(product(1, 10));
+    const outcome = await completeSale(draft([lineOf(product(1, 10), 1)], inputs), { confirmed });
+    expect(outcome).toMatchObject({ ok: false, reason });
+    expect(await db.salesQueue.count()).toBe(0);
+    expect((await db.products.get(1))?.stock_quantity).toBe(10);
+  });
+
+  it("two calls at once, or a pro forma beside a sale, make one document; the sold cart is never sold again", async () => {
+    await db.products.put(product(1, 10));
+    const lines = [lineOf(product(1, 10), 1)];
+    const [first, second, quote] = await Promise.all([
+      completeSale(draft(lines, { paymentMethod: "card" })),
+      completeSale(draft([...lines], { paymentMethod: "card" })),
+      createProforma(draft(lines)),
+    ]);
+    expect([first.ok, second.ok, quote]).toEqual([true, false, null]);
+    expect(second).toMatchObject({ reason: "busy" });
+    expect(await completeSale(draft(lines, { paymentMethod: "card" }))).toMatchObject({ ok: false, reason: "empty" });
+    expect(await db.salesQueue.count()).toBe(1);
+    expect((await db.products.get(1))?.stock_quantity).toBe(9);
   });
 });
 
@@ -107,7 +154,7 @@ describe("completing a sale", () => {
   it("shows a receipt not yet synced, then the sale reaches the hub once and stock agrees", async () => {
     await runSync(); // the device's catalogue is the hub's
     const sold = (await db.products.toArray())[0];
-    const { sale, receipt } = await completeSale(draft([lineOf(sold, 2)], { cashText: String(sold.price * 2 + 800) }));
+    const { sale, receipt } = stored(await completeSale(draft([lineOf(sold, 2)], { cashText: String(sold.price * 2 + 800) })));
     expect(receipt).toMatchObject({ total: sold.price * 2, change: 800, synced: false, payment_method: "cash" });
 
     await runSync(); // joins the run the sale started
@@ -120,10 +167,49 @@ describe("completing a sale", () => {
     expect((await db.salesQueue.get(sale.local_id))?.status).toBe("synced");
   });
 
+  it.each(["/sync/sales", "/sync/catalog"])("stores a sale at once while another run waits on %s: no lock or transaction is held across the wait", async (path) => {
+    await runSync();
+    const sold = (await db.products.toArray())[0];
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    hub.fault = (r) => (r.path === path ? "stall" : undefined);
+    const seenBefore = hub.requests.length;
+    const waiting = () => hub.requests.slice(seenBefore).filter((r) => r.path === path);
+    // This sale starts the run that will wait on the hub.
+    expect((await completeSale(draft([lineOf(sold, 1)]))).ok).toBe(true);
+    const other = runSync();
+    while (waiting().length === 0) await new Promise((resolve) => setImmediate(resolve));
+    // Each of these must finish while the run still waits; were the sale to wait on it, the test would time out.
+    for (let i = 0; i < 3; i++) {
+      const outcome = await completeSale(draft([lineOf(sold, 1)], { paymentMethod: "card" }));
+      expect(outcome.ok).toBe(true);
+    }
+    expect(waiting()).toHaveLength(1);
+    hub.fault = null;
+    await vi.advanceTimersByTimeAsync(46_000);
+    await other;
+    vi.useRealTimers();
+  });
+
+  it("a cart drawn before a new product's id swap still sells it: the sale names the hub's id and lowers its stock on the device", async () => {
+    await hub.signIn("manager");
+    const made = await saveOfflineProduct({ name: "Sucre 1kg", price: 900, stock_quantity: 10 });
+    const line = lineOf(made, 2);
+    await runSync();
+    const hubId = hub.count("SELECT id FROM products WHERE local_id = ?", made.local_id);
+    expect(hubId).toBeGreaterThan(0);
+    const sale = await storeSale(draft([line]));
+    expect(sale.items[0].product_id).toBe(hubId);
+    expect((await db.products.get(hubId))?.stock_quantity).toBe(8);
+    await runSync();
+    await runSync();
+    expect(hub.count("SELECT stock_quantity FROM products WHERE id = ?", hubId)).toBe(8);
+    expect((await db.products.get(hubId))?.stock_quantity).toBe(8);
+  });
+
   it("keeps the sale pending when the hub cannot be reached", async () => {
     hub.fault = () => "refuse";
     await db.products.put(product(1, 10));
-    const { sale } = await completeSale(draft([lineOf(product(1, 10), 1)]));
+    const { sale } = stored(await completeSale(draft([lineOf(product(1, 10), 1)])));
     await runSync();
     expect((await db.salesQueue.get(sale.local_id))?.status).toBe("pending");
     expect(hub.calls()).toEqual([]);

@@ -10,13 +10,19 @@ describe("USSD payment codes", () => {
     ["om", "690000000", 12.4, "*150*47*690000000*12#"],
     ["momo", "650000000", 0.5, "*126*1*1*650000000*1#"],
     ["momo", "650000000", 1_250_000, "*126*1*1*650000000*1250000#"],
+    // As shops store it: the country code, dashes, dots; read by its digits.
+    ["momo", "+237 6 50 00 00 00", 5000, "*126*1*1*650000000*5000#"],
+    ["om", "00237690000000", 5000, "*150*47*690000000*5000#"],
+    ["om", "237-690-000-000", 5000, "*150*47*690000000*5000#"],
+    ["momo", "650-00-00-00", 5000, "*126*1*1*650000000*5000#"],
+    ["momo", "(650) 00-00-00", 5000, "*126*1*1*650000000*5000#"],
     // A hub may send the number as a JSON number.
     ["om", 690000000, 5000, "*150*47*690000000*5000#"],
   ] as const)("%s with number %j and amount %d dials %s", (operator, number, amount, code) => {
     expect(ussdCode(operator, number as string, amount)).toBe(code);
   });
 
-  it.each([null, undefined, "", "   ", "+237650000000", "650*1#", "6500-0000", "650000000#", 6.5e8 + 0.5, {}])(
+  it.each([null, undefined, "", "   ", "+33650000000", "650*1#", "650000000#", "65a000000", 6.5e8 + 0.5, {}])(
     "a merchant number of %j counts as not set",
     (number) => {
       expect(merchantDigits(number as string)).toBe("");

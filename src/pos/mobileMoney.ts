@@ -17,10 +17,24 @@ export function merchantNumberText(number: unknown): string {
   return typeof number === "string" ? number.trim() : "";
 }
 
-/** The merchant number without white space, or "" when it is empty or holds anything but digits. */
+/** Cameroon's country code, which a customer dialling a local number must not type. */
+const COUNTRY_CODE = "237";
+const LOCAL_LENGTH = 9;
+
+/**
+ * The merchant number by its digits: white space, dashes and brackets dropped, and a leading
+ * country code ("+237", "00237", "237" before nine digits) taken off. "" when it is empty or holds
+ * anything else (a "*" or "#" would change the transfer the customer dials).
+ */
 export function merchantDigits(number: string | null | undefined): string {
-  const compact = merchantNumberText(number).replace(/\s+/g, "");
-  return /^\d+$/.test(compact) ? compact : "";
+  const compact = merchantNumberText(number).replace(/[\s\-()]/g, "");
+  const international = /^(?:\+|00)(\d+)$/.exec(compact);
+  const digits = international ? international[1] : compact;
+  if (!/^\d+$/.test(digits)) return "";
+  if (digits.startsWith(COUNTRY_CODE) && digits.length === COUNTRY_CODE.length + LOCAL_LENGTH) return digits.slice(COUNTRY_CODE.length);
+  // An international number of another country is not one a local code can reach.
+  if (international) return "";
+  return digits;
 }
 
 /** The amount rounded to a whole number, halves up, in plain digits. */

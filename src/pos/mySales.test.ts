@@ -78,6 +78,8 @@ describe("badges, initials and receipts", () => {
     [{ status: "pending", attempts: 3 }, "retrying"],
     [{ status: "pending", attempts: 2 }, "pending"],
     [{ status: "pending", attempts: undefined }, "pending"],
+    [{ status: "pending", attempts: 1, refused: true }, "refused"],
+    [{ status: "synced", attempts: 1, refused: false }, "synced"],
   ] as const)("a sale %o shows %s", (fields, badge) => {
     expect(saleBadge(fields as unknown as QueuedSale)).toBe(badge);
   });

@@ -63,10 +63,12 @@ export function saleNumber(sale: Pick<QueuedSale, "receipt_number" | "local_id">
   return sale.receipt_number ? sale.receipt_number : (sale.local_id ?? "").slice(0, 8).toUpperCase();
 }
 
-export type SaleBadge = "synced" | "retrying" | "pending";
+export type SaleBadge = "synced" | "refused" | "retrying" | "pending";
 
-export function saleBadge(sale: Pick<QueuedSale, "status" | "attempts">): SaleBadge {
+/** A sale the hub refused stays on the device and says so: the cashier must not take it for sent. */
+export function saleBadge(sale: Pick<QueuedSale, "status" | "attempts" | "refused">): SaleBadge {
   if (sale.status === "synced") return "synced";
+  if (sale.refused === true) return "refused";
   return toNumber(sale.attempts) > 2 ? "retrying" : "pending";
 }
 

@@ -6,10 +6,10 @@ let counter = 0;
 const uniqueName = () => `upgrade-test-${Date.now()}-${counter++}`;
 
 describe("local database", () => {
-  it("opens fresh at version 4 with the nine tables, empty", async () => {
+  it("opens fresh at version 5 with the nine tables, empty", async () => {
     const fresh = new PosDatabase(uniqueName());
     await fresh.open();
-    expect(fresh.verno).toBe(4);
+    expect(fresh.verno).toBe(5);
     expect(fresh.tables.map((t) => t.name).sort()).toEqual(
       ["cachedBroadcasts", "categories", "customers", "expenses", "meta", "outboxQueue", "products", "salesQueue", "telemetryEvents"],
     );
@@ -38,6 +38,9 @@ describe("local database", () => {
     // 0 and the empty text count as present
     expect(c).toMatchObject({ status: "pending", subtotal: 0, items: [], device_id: "AB12" });
     expect(await upgraded.customers.count()).toBe(0);
+    // the upgrade's index counts the sales that failed before without reading them
+    expect(await upgraded.salesQueue.where("[status+attempts]").between(["pending", 0], ["pending", Infinity], false, true).count()).toBe(0);
+    expect(await upgraded.salesQueue.where("[status+attempts]").equals(["synced", 3]).count()).toBe(1);
     upgraded.close();
   });
 });

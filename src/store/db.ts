@@ -45,6 +45,13 @@ const SCHEMA_V4 = {
   outboxQueue: "id, entity_type, action, status, created_at",
 };
 
+/** Pending items counted, and those that failed before, by index alone: the till recounts after every sale. */
+const SCHEMA_V5 = {
+  ...SCHEMA_V4,
+  salesQueue: "local_id, status, created_at, seller_id, [status+attempts]",
+  outboxQueue: "id, entity_type, action, status, created_at, [status+attempts]",
+};
+
 type LooseRecord = Record<string, unknown>;
 
 /** Brings a sale written by the first schema up to the current record form. */
@@ -94,6 +101,7 @@ export class PosDatabase extends Dexie {
       );
     this.version(3).stores(SCHEMA_V3);
     this.version(4).stores(SCHEMA_V4);
+    this.version(5).stores(SCHEMA_V5);
   }
 }
 

@@ -52,14 +52,9 @@ export async function replaceDeviceId(taken: string): Promise<string> {
   return next;
 }
 
+/** Steps a counter in a transaction of its own (or the caller's, when one over `meta` is open). */
 async function stepCounter(key: string): Promise<number> {
-  return db.transaction("rw", db.meta, async () => {
-    const stored = await db.meta.get(key);
-    const current = stored?.value ? Number(stored.value) : 0;
-    const next = (Number.isFinite(current) ? current : 0) + 1;
-    await db.meta.put({ key, value: String(next) });
-    return next;
-  });
+  return db.transaction("rw", db.meta, async () => writeNext(key, (await db.meta.get(key))?.value));
 }
 
 function formatNumber(deviceId: string, seq: number): string {
@@ -69,6 +64,24 @@ function formatNumber(deviceId: string, seq: number): string {
 export async function nextReceiptNumber(): Promise<string> {
   const deviceId = await getDeviceId();
   return formatNumber(deviceId, await stepCounter(META.receiptSeq));
+}
+
+/**
+ * The next receipt number of a device id already known, taken inside the caller's read-write
+ * transaction over `meta` (the sale's own), so storing a sale is one transaction. Should that
+ * transaction fail, the caller burns the number with `nextReceiptNumber`: numbers are never reused.
+ */
+export async function takeReceiptNumber(deviceId: string): Promise<string> {
+  // Straight on the caller's transaction: a nested one would cost a second set-up for each sale.
+  const stored = await db.meta.get(META.receiptSeq);
+  return formatNumber(deviceId, await writeNext(META.receiptSeq, stored?.value));
+}
+
+async function writeNext(key: string, value: string | undefined): Promise<number> {
+  const current = value ? Number(value) : 0;
+  const next = (Number.isFinite(current) ? current : 0) + 1;
+  await db.meta.put({ key, value: String(next) });
+  return next;
 }
 
 export async function nextProformaNumber(): Promise<string> {

@@ -41,6 +41,8 @@ export interface QueuedSale extends SaleRecord {
   synced_at?: string;
   server_id?: unknown;
   last_error?: string | null;
+  /** The hub's last answer for it was a refusal (its reason in `last_error`); it stays pending. */
+  refused?: boolean;
 }
 
 export interface MetaEntry {

@@ -174,6 +174,39 @@ describe("outbox replay against the stand-in", () => {
     ]);
   });
 
+  it.each([401, 403])("a %i stops the replay and charges no entry an attempt: the session, not the edit, was refused", async (status) => {
+    await saveOfflineCustomer({ name: "A" });
+    await saveOfflineCustomer({ name: "B" });
+    hub.fault = (r) => (r.path === "/customers" ? new Response(JSON.stringify({ error: "Not allowed" }), { status, headers: { "Content-Type": "application/json" } }) : undefined);
+    await replayOutbox();
+    expect(hub.calls()).toEqual(["POST /customers"]);
+    expect((await db.outboxQueue.orderBy("created_at").toArray()).map((e) => [e.status, e.attempts])).toEqual([
+      ["pending", 0],
+      ["pending", 0],
+    ]);
+  });
+
+  it("an edit queued under a temporary id, refused in the run that created the record, finds the hub's id by local_id next run", async () => {
+    const created = await saveOfflineProduct({ name: "Farine", price: 700, stock_quantity: 5 });
+    await saveOfflineProduct({ ...created, price: 750 });
+    let puts = 0;
+    hub.fault = (r) => (r.method === "PUT" && ++puts === 1 ? new Response(JSON.stringify({ error: "Busy" }), { status: 500, headers: { "Content-Type": "application/json" } }) : undefined);
+    await replayOutbox();
+    const hubId = hub.count("SELECT id FROM products WHERE local_id = ?", created.local_id);
+    await replayOutbox();
+    expect(hub.calls()).toEqual(["POST /products", `PUT /products/${hubId}`, `PUT /products/${hubId}`]);
+    expect(hub.count("SELECT price FROM products WHERE id = ?", hubId)).toBe(750);
+    expect(await pendingCount()).toBe(0);
+  });
+
+  it("an edit queued in the older whole-product form goes up without its stock, keeping the sales made since", async () => {
+    const product = await hubProductOnDevice(1, 50);
+    await queueOutboxAction("product", "update", { ...product, price: 1234, stock_quantity: 80 });
+    await sellElsewhere(1, 4);
+    await replayOutbox();
+    expect(hub.db.prepare("SELECT stock_quantity, price FROM products WHERE id = 1").get()).toEqual({ stock_quantity: 46, price: 1234 });
+  });
+
   it("sample products: an adjustment is marked synced unsent; an edit is sent, refused and stays pending", async () => {
     await seedDefaultCatalogIfEmpty();
     await adjustOfflineStock(-1, -3, "Casse");

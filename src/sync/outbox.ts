@@ -14,6 +14,7 @@ import { generateUuid } from "../store/ids";
 import { toNumber } from "../store/numbers";
 import type { OutboxAction, OutboxEntity, OutboxEntry } from "../store/records";
 import type { SyncResult } from "./syncResult";
+import { rewriteTemporaryProductId } from "./temporaryIds";
 
 export const OUTBOX_FAILURE_TEXT = "Outbox item push failed";
 export const MSG_NO_NEW_ID = "The store server did not confirm the new record.";
@@ -94,7 +95,12 @@ function recordOf(entry: OutboxEntry): string {
 
 /** Failures that every later entry would meet too: no hub, no answer in time, no valid session or right. */
 function stopsTheReplay(error: unknown): boolean {
-  return error instanceof ApiError && (error.offline || error.status === 0 || error.status === 401 || error.status === 403);
+  return error instanceof ApiError && (error.offline || error.status === 0 || refusedSession(error));
+}
+
+/** The session, not the entry, was refused: the entry is not to blame and is not charged an attempt. */
+function refusedSession(error: unknown): boolean {
+  return error instanceof ApiError && (error.status === 401 || error.status === 403);
 }
 
 /** One put of the entry as replayed (a put is one request; an update reads first). */
@@ -119,17 +125,21 @@ function finishCreation(entry: OutboxEntry, answer: unknown, swapped: SwappedIds
   if (serverId > 0 && Number.isInteger(serverId) && typeof localId === "string" && localId) {
     swapped.set(`${table.name}:${localId}`, serverId);
   }
-  return () =>
-    db.transaction("rw", table, db.outboxQueue, async () => {
-      if (tempId < 0 && serverId > 0 && Number.isInteger(serverId)) {
-        const record = await table.get(tempId);
-        if (record) {
-          await table.delete(tempId);
-          await table.put({ ...record, id: serverId } as never);
-        }
+  const swap = async () => {
+    if (tempId < 0 && serverId > 0 && Number.isInteger(serverId)) {
+      const record = await table.get(tempId);
+      if (record) {
+        await table.delete(tempId);
+        await table.put({ ...record, id: serverId } as never);
       }
-      await markSynced(entry);
-    });
+      // Sales and the open cart naming the product follow it in the same step, so no sale can be
+      // sent under the id the hub never knew.
+      if (entry.entity_type === "product") await rewriteTemporaryProductId(tempId, serverId);
+    }
+    await markSynced(entry);
+  };
+  if (entry.entity_type === "product") return () => db.transaction("rw", [table, db.outboxQueue, db.salesQueue, db.meta], swap);
+  return () => db.transaction("rw", table, db.outboxQueue, swap);
 }
 
 /**
@@ -204,16 +214,41 @@ async function noteFailure(entry: OutboxEntry, error: unknown): Promise<void> {
   }
 }
 
+export interface ReplayOptions {
+  /** Called once every queued creation has been sent and swapped in (or given up on for this run). */
+  onCreationsDone?: () => void;
+}
+
+const isCreation = (entry: OutboxEntry) => entry.action === "create" && (entry.entity_type === "product" || entry.entity_type === "customer");
+
 /**
- * Replays the pending entries oldest first, one at a time. An entry the hub refuses keeps its error
- * and holds back only the later entries of the same record (an edit must not overtake a refused
- * creation); a lost connection or a refused session ends the replay until the next run. An entry's
- * local step (id swap, mark) runs while the next request is on its way, and all of them are done
- * before the replay returns; an entry whose local step fails stays pending, and the hub answers it
- * as already applied when it is sent again.
+ * Replays the pending entries, creations first, each group oldest first, one at a time. (A record's
+ * own edits always come after its creation, so putting creations first keeps every record's order,
+ * and lets the sales that name a new product go up in the same run.) An entry the hub refuses keeps
+ * its error and holds back only the later entries of the same record (an edit must not overtake a
+ * refused creation); a lost connection or a refused session ends the replay until the next run. An
+ * entry's local step (id swap, mark) runs while the next request is on its way, and all of them are
+ * done before the replay returns; an entry whose local step fails stays pending, and the hub
+ * answers it as already applied when it is sent again.
  */
-export async function replayOutbox(): Promise<SyncResult> {
-  const pending = await db.outboxQueue.where("status").equals("pending").sortBy("created_at");
+export async function replayOutbox(options: ReplayOptions = {}): Promise<SyncResult> {
+  let creationsDone = false;
+  const announceCreations = () => {
+    if (creationsDone) return;
+    creationsDone = true;
+    options.onCreationsDone?.();
+  };
+  try {
+    return await replayAll(announceCreations);
+  } finally {
+    announceCreations();
+  }
+}
+
+async function replayAll(announceCreations: () => void): Promise<SyncResult> {
+  const byTime = await db.outboxQueue.where("status").equals("pending").sortBy("created_at");
+  const creations = byTime.filter(isCreation);
+  const pending = [...creations, ...byTime.filter((entry) => !isCreation(entry))];
   const heldBack = new Set<string>();
   const swapped: SwappedIds = new Map();
   let synced = 0;
@@ -222,7 +257,12 @@ export async function replayOutbox(): Promise<SyncResult> {
     if (await marking) synced += 1;
     marking = Promise.resolve(false);
   };
+  let index = 0;
   for (const entry of pending) {
+    if (index++ === creations.length) {
+      await settle();
+      announceCreations();
+    }
     const record = recordOf(entry);
     if (heldBack.has(record)) continue;
     try {
@@ -231,7 +271,7 @@ export async function replayOutbox(): Promise<SyncResult> {
       marking = finish().then(() => true, () => false);
     } catch (error) {
       await settle();
-      await noteFailure(entry, error);
+      if (!refusedSession(error)) await noteFailure(entry, error);
       if (stopsTheReplay(error)) break;
       heldBack.add(record);
     }

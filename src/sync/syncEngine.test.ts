@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CACHED_STAFF_KEY } from "../auth/offlineAuth";
 import { readPermissionsFor } from "../auth/permissions";
-import { readSession } from "../auth/session";
+import { readSession, writeSession } from "../auth/session";
 import { MSG_TIMEOUT, MSG_UNREACHABLE } from "../hub/apiClient";
 import { setDeviceToken } from "../hub/credentials";
 import { db } from "../store/db";
@@ -118,6 +118,8 @@ describe("sending sales", () => {
     await db.salesQueue.bulkAdd([queuedSale(), queuedSale()]);
     hub.fault = (r) => (r.path === "/sync/sales" ? answer() : undefined);
     const run = runSync();
+    // The sales go up once the outbox's creations are through: let the request start, then wait out its time-out.
+    while (!hub.requests.some((r) => r.path === "/sync/sales")) await new Promise((resolve) => setImmediate(resolve));
     await vi.advanceTimersByTimeAsync(46_000);
     expect((await run).sales).toEqual({ ok: false, synced: 0, error });
     expect(hubSales()).toEqual([]);
@@ -142,6 +144,21 @@ describe("sending sales", () => {
     expect(byId.get(plain.local_id)).toMatchObject({ status: "pending", attempts: 1, last_error: MSG_SALE_REJECTED });
     expect(byId.get(silent.local_id)).toEqual(silent);
     expect(byId.get(good.local_id)).toMatchObject({ status: "synced", server_id: 99, last_error: null });
+  });
+
+  it("a sale the hub rejects for its figures is kept through later runs, marked refused with the reason, and sent again", async () => {
+    const sale = queuedSale([[1, 2]]);
+    await db.salesQueue.add(sale);
+    // The hub refuses it at first (the refusal shaped here), then takes it once mended on its side.
+    hub.fault = (r) =>
+      r.path === "/sync/sales" ? json({ results: [{ local_id: sale.local_id, status: "rejected", error: "The lines do not add up to the total." }] }) : undefined;
+    await runSync();
+    await runSync();
+    expect(await db.salesQueue.get(sale.local_id)).toMatchObject({ status: "pending", attempts: 2, refused: true, last_error: "The lines do not add up to the total." });
+    expect(salesPosts()).toBe(2);
+    hub.fault = null;
+    await runSync();
+    expect(await db.salesQueue.get(sale.local_id)).toMatchObject({ status: "synced", refused: false, last_error: null });
   });
 
   it("two tabs sending the same queue at the same moment store every sale once", async () => {
@@ -268,6 +285,14 @@ describe("a sync run", () => {
     }],
     ["a manager's session opened offline on an unpaired device, carrying only its unsigned token", async () => {
       localStorage.setItem("auth_token", "offline_jwt_x");
+    }],
+    ["a guest's session, with the hub's guest token", async () => {
+      writeSession({ kind: "guest", user: { ...readSession()!.user, role: "admin", is_guest: true }, offline: false, started_at: new Date().toISOString() });
+      localStorage.setItem("auth_token", "guest-token-from-the-hub");
+    }],
+    ["an owner claimed while the hub was down, still holding the guest's token", async () => {
+      writeSession({ kind: "account", user: { ...readSession()!.user, role: "admin", is_guest: false }, offline: true, started_at: new Date().toISOString() });
+      localStorage.setItem("auth_token", "guest-token-from-the-hub");
     }],
   ])("under %s the outbox waits unsent, counted as pending", async (_name, session) => {
     await saveOfflineCustomer({ name: "Awa" });

@@ -64,17 +64,19 @@ export function subscribeSyncStatus(listener: SyncStatusListener): () => void {
   };
 }
 
-const attemptsOf = (item: { attempts?: unknown }): number => (typeof item.attempts === "number" ? item.attempts : 0);
+/** Pending items of a queue, and those of them that failed at least once, counted on the indexes without reading a record. */
+function countQueue(table: typeof db.salesQueue | typeof db.outboxQueue): Promise<[number, number]> {
+  return Promise.all([
+    table.where("status").equals("pending").count(),
+    table.where("[status+attempts]").between(["pending", 0], ["pending", Number.POSITIVE_INFINITY], false, true).count(),
+  ]);
+}
 
 /** Recounts the pending sales and outbox entries; a failed read leaves the previous counts. */
 export async function refreshPendingCounts(): Promise<void> {
   try {
-    const [sales, entries] = await Promise.all([
-      db.salesQueue.where("status").equals("pending").toArray(),
-      db.outboxQueue.where("status").equals("pending").toArray(),
-    ]);
-    const pending = [...sales, ...entries];
-    setSyncStatus({ pendingCount: pending.length, stuckCount: pending.filter((item) => attemptsOf(item) > 0).length });
+    const [[sales, stuckSales], [entries, stuckEntries]] = await Promise.all([countQueue(db.salesQueue), countQueue(db.outboxQueue)]);
+    setSyncStatus({ pendingCount: sales + entries, stuckCount: stuckSales + stuckEntries });
   } catch {
     // the counts stay as they were
   }

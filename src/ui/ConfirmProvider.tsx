@@ -5,6 +5,7 @@
 import { TriangleAlert } from "lucide-react";
 import { createContext, useCallback, useContext, useEffect, useId, useRef, useState, type ReactNode } from "react";
 import { I18nContext } from "../i18n/I18nContext";
+import { useModalLayer } from "./modalLayer";
 import "./tokens.css";
 import "./confirm.css";
 
@@ -65,13 +66,11 @@ function ConfirmDialog({ options, onAnswer }: { options: ConfirmOptions; onAnswe
   const titleId = useId();
   const messageId = useId();
 
+  useModalLayer(() => onAnswer(false));
   useEffect(() => {
     confirmButton.current?.focus();
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === "Escape") {
-        event.preventDefault();
-        onAnswer(false);
-      } else if (event.key === "Enter") {
+      if (event.key === "Enter") {
         event.preventDefault();
         onAnswer(true);
       }

@@ -1,11 +1,12 @@
 /**
  * A modal sheet: rises from the bottom on a phone, a centred dialog on wider screens, never taller
- * than 92% of the screen with its body scrolling inside. A tap outside, Escape or its close button
- * closes it; focus goes into it on opening and back where it was on closing.
+ * than 92% of the screen with its body scrolling inside. A tap outside, Escape (when it is the topmost
+ * layer) or its close button closes it; focus goes into it on opening and back where it was on closing.
  */
 import { X } from "lucide-react";
 import { useEffect, useId, useRef, type ReactNode } from "react";
 import { createPortal } from "react-dom";
+import { useModalLayer } from "./modalLayer";
 import "./tokens.css";
 import "./pieces.css";
 import "./sheet.css";
@@ -30,21 +31,10 @@ export function Sheet({ title, closeLabel, onClose, children, subtitle, classNam
     closeRef.current = onClose;
   });
 
+  useModalLayer(() => closeRef.current());
   useEffect(() => {
-    const before = document.activeElement as HTMLElement | null;
     // A field of the sheet that took focus on opening (autoFocus) keeps it.
     if (!panel.current?.contains(document.activeElement)) panel.current?.focus();
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === "Escape") {
-        event.preventDefault();
-        closeRef.current();
-      }
-    };
-    window.addEventListener("keydown", onKey);
-    return () => {
-      window.removeEventListener("keydown", onKey);
-      if (before?.isConnected) before.focus();
-    };
   }, []);
 
   return createPortal(

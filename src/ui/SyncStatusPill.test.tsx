@@ -26,6 +26,10 @@ describe("syncPillState", () => {
     [{ online: false, syncing: true, pendingCount: 3 }, "offline"],
     [{ syncing: true, pendingCount: 3 }, "syncing"],
     [{ pendingCount: 2 }, "pending"],
+    [{ pendingCount: 2, lastError: "Disk full" }, "failed"],
+    [{ lastError: "Disk full" }, "failed"],
+    [{ online: false, lastError: "Disk full" }, "offline"],
+    [{ syncing: true, lastError: "Disk full" }, "syncing"],
     [{}, "synced"],
   ])("%j shows %s", (patch, state) => {
     expect(syncPillState({ ...BASE, ...patch })).toBe(state);
@@ -61,6 +65,23 @@ describe("SyncStatusPill", () => {
     act(() => setSyncStatus({ syncing: false, pendingCount: 0, lastSyncedAt: at }));
     const time = new Date(at).toLocaleTimeString(undefined, { hour: "2-digit", minute: "2-digit" });
     expect(screen.getByRole("button", { name: "Synced" })).toHaveAttribute("title", `Last synced ${time}`);
+  });
+
+  it.each([
+    ["the hub's own text", "Disk full"],
+    ["a page that is not the hub's", "The store server is not reachable from this address."],
+  ])("a run that failed shows the failure in words, %s, never Synced; a tap tries again", async (_name, error) => {
+    setSyncStatus({ lastError: error, pendingCount: 4 });
+    draw();
+    expect(screen.queryByRole("button", { name: "Synced" })).toBeNull();
+    const pill = screen.getByRole("button", { name: "Sync failed" });
+    expect(pill).toHaveAttribute("title", `Last sync failed: ${error}. Tap to try again.`);
+    expect(pill).toHaveAccessibleDescription(`Last sync failed: ${error}. Tap to try again.`);
+    expect(pill).toHaveTextContent("4");
+    await userEvent.click(pill);
+    expect(runSync).toHaveBeenCalledTimes(1);
+    act(() => setSyncStatus({ lastError: null, pendingCount: 0 }));
+    expect(screen.getByRole("button", { name: "Synced" })).toBeVisible();
   });
 
   it("synced with no complete sync yet says up to date", () => {

@@ -2,18 +2,24 @@
  * The sync state in both layouts' headers: offline, syncing, items waiting, or synced. A tap starts a
  * sync run (the engine keeps runs from overlapping); while a run is in progress there is nothing to press.
  */
-import { CloudOff, Loader2, RefreshCw, UploadCloud, CheckCircle2 } from "lucide-react";
+import { AlertTriangle, CloudOff, Loader2, RefreshCw, UploadCloud, CheckCircle2 } from "lucide-react";
 import { useEffect, useState } from "react";
 import { useTranslate } from "../i18n/I18nContext";
 import { runSync } from "../sync/syncEngine";
 import { getSyncStatus, subscribeSyncStatus, type SyncStatus } from "../sync/syncStatus";
 import "./syncStatusPill.css";
 
-export type SyncPillState = "offline" | "syncing" | "pending" | "synced";
+export type SyncPillState = "offline" | "syncing" | "failed" | "pending" | "synced";
 
-export function syncPillState(status: Pick<SyncStatus, "online" | "syncing" | "pendingCount">): SyncPillState {
+/** Its words are fixed English, as the pill's other states'. */
+export const SYNC_FAILED_WORD = "Sync failed";
+export const syncFailedLine = (error: string): string => `Last sync failed: ${error}. Tap to try again.`;
+
+export function syncPillState(status: Pick<SyncStatus, "online" | "syncing" | "pendingCount"> & Partial<Pick<SyncStatus, "lastError">>): SyncPillState {
   if (!status.online) return "offline";
   if (status.syncing) return "syncing";
+  // A run that reached the hub and failed (a refused batch, every pull failing) is never "Synced".
+  if (status.lastError) return "failed";
   if (status.pendingCount > 0) return "pending";
   return "synced";
 }
@@ -49,6 +55,19 @@ export function SyncStatusPill() {
         <CloudOff aria-hidden="true" size={16} />
         <span className="sync-pill__word">{t("sync.offline")}</span>
         {status.pendingCount > 0 && <span className="sync-pill__badge">{status.pendingCount}</span>}
+      </button>
+    );
+  }
+  if (state === "failed") {
+    const line = syncFailedLine(status.lastError ?? "");
+    return (
+      <button type="button" className="sync-pill sync-pill--failed" onClick={start} title={line} aria-label={SYNC_FAILED_WORD} aria-describedby="sync-pill-failure">
+        <AlertTriangle aria-hidden="true" size={16} />
+        <span className="sync-pill__word">{SYNC_FAILED_WORD}</span>
+        {status.pendingCount > 0 && <span className="sync-pill__badge sync-pill__badge--failed">{status.pendingCount}</span>}
+        <span id="sync-pill-failure" className="sync-pill__line">
+          {line}
+        </span>
       </button>
     );
   }

@@ -6,6 +6,7 @@ import { BrandBlock } from "./BrandBlock";
 import { GroupedNav } from "./GroupedNav";
 import type { LayoutStore, LayoutUser } from "./people";
 import { UserCard } from "./UserCard";
+import { useModalLayer } from "../../ui/modalLayer";
 
 interface Props {
   items: NavItem[];
@@ -19,6 +20,7 @@ interface Props {
 
 /** The narrow screens' full navigation, sliding in from the left over a dimmed backdrop. */
 export function AdminDrawer({ items, pathname, user, store, onClose, onSignOut, onOpenTill }: Props) {
+  useModalLayer(onClose);
   const t = useTranslate();
   const closeRef = useRef<HTMLButtonElement>(null);
 

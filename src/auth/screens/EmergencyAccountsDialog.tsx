@@ -10,6 +10,7 @@ import { examplePresetsRefusedHere, presetAccountsUsableHere } from "../offlineA
 import type { PresetAccount } from "../presets";
 import "./authScreens.css";
 import "./dialogs.css";
+import { useModalLayer } from "../../ui/modalLayer";
 
 export const COPIED_MARK_MS = 2000;
 
@@ -28,6 +29,7 @@ function countsLine(accounts: readonly PresetAccount[]): string {
 }
 
 export function EmergencyAccountsDialog({ isOpen, onClose, onUsePin, onUsePassword }: EmergencyAccountsDialogProps) {
+  useModalLayer(onClose, isOpen);
   const [copied, setCopied] = useState<number | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => () => clearTimeout(timer.current ?? undefined), []);

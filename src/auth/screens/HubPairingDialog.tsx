@@ -13,6 +13,7 @@ import { pairingRequestFor, typedPairingCode } from "./pairingRequest";
 import { usePairingCamera } from "./usePairingCamera";
 import "./authScreens.css";
 import "./dialogs.css";
+import { useModalLayer } from "../../ui/modalLayer";
 
 export const PAIRING_SUCCESS_DELAY_MS = 1200;
 const MSG_REJECTED = "Pairing was rejected. Please check the code or scan again.";
@@ -28,6 +29,7 @@ export interface HubPairingDialogProps {
 const withoutScheme = (url: string) => url.replace(/^[a-z]+:\/\//i, "");
 
 export function HubPairingDialog({ isOpen, onClose, onSuccess }: HubPairingDialogProps) {
+  useModalLayer(onClose, isOpen);
   const [tab, setTab] = useState<Tab>("qr");
   const [code, setCode] = useState("");
   const [address, setAddress] = useState(() => getHubAddress() || "");

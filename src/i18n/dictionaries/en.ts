@@ -169,6 +169,7 @@ export const EN_MESSAGES = {
   "pos.sessionTitle": "Session",
   "pos.sessionDesc": "Signing out closes this cashier session. Your store, products and sales stay on this device.",
   "pos.signedInAs": "Signed in as {name}",
+  "pos.cashUnreadable": "Type the amount in figures, for example 5000",
   // scan
   "scan.title": "Scan a barcode",
   "scan.starting": "Starting the camera…",

@@ -184,6 +184,7 @@ export const NUF_MESSAGES: Record<TranslationKey, string> = {
   "pos.sessionTitle": "Session",
   "pos.sessionDesc": "La déconnexion ferme cette session de caisse. Votre boutique, vos produits et vos ventes restent sur cet appareil.",
   "pos.signedInAs": "Connecté\u00a0: {name}",
+  "pos.cashUnreadable": "Saisissez le montant en chiffres, par exemple 5000",
   // scan
   "scan.title": "Scanner un code-barres",
   "scan.starting": "Démarrage de la caméra…",

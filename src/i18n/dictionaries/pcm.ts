@@ -168,6 +168,7 @@ export const PCM_MESSAGES: Record<TranslationKey, string> = {
   "pos.sessionTitle": "Session",
   "pos.sessionDesc": "Sign out go close dis cashier session. Yu shop, product dem and sales go stay fo dis device.",
   "pos.signedInAs": "Na {name} don sign in",
+  "pos.cashUnreadable": "Write di money for number, like 5000",
   // scan
   "scan.title": "Scan barcode",
   "scan.starting": "De start di camera…",

@@ -167,18 +167,25 @@ export function CartCheckout(props: CartCheckoutProps) {
       {method === "cash" && (
         <label ref={cashRef} className="sell-checkout__cash">
           <span className="sell-checkout__label">{t("pos.amountReceived")}</span>
+          {/* A text field: a number field drops "5 000" or "5,000" to nothing, and the sale would then count the total as paid. */}
           <input
             className="sell-field"
-            type="number"
+            type="text"
             inputMode="decimal"
-            step="any"
-            min={0}
+            autoComplete="off"
             placeholder={String(Math.round(totals.total))}
             value={fields.cashText}
+            aria-invalid={totals.cashUnreadable || undefined}
+            aria-describedby={totals.cashUnreadable ? "sell-cash-unreadable" : undefined}
             onChange={(event) => setFields({ cashText: event.target.value })}
           />
+          {totals.cashUnreadable && (
+            <span id="sell-cash-unreadable" className="sell-warning">
+              {t("pos.cashUnreadable")}
+            </span>
+          )}
           {totals.change > 0 && <span className="sell-change">{t("pos.changeDue", { amount: formatMoney(totals.change) })}</span>}
-          {cashShort && (
+          {cashShort && !totals.cashUnreadable && (
             <span className="sell-warning">{t("pos.shortBy", { amount: formatMoney(totals.total - totals.amountPaid) })}</span>
           )}
         </label>

@@ -4,7 +4,7 @@
  * screen's add-to-cart.
  */
 import { Camera, PackageOpen, Search, SearchX, X } from "lucide-react";
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useTranslate } from "../../i18n/I18nContext";
 import type { Category, Product } from "../../store/records";
 import { EmptyState } from "../../ui/EmptyState";
@@ -14,6 +14,7 @@ import { findProductByCode, normalizeQuery, ProductSearch, type CategoryFilter, 
 import type { CatalogSnapshot } from "./catalogStore";
 import { ProductGrid } from "./ProductGrid";
 import { CategoryChips } from "./CategoryChips";
+import { useScanWedge } from "./useScanWedge";
 
 export interface CatalogPanelProps {
   snapshot: CatalogSnapshot;
@@ -82,24 +83,26 @@ export function CatalogPanel(props: CatalogPanelProps) {
     return () => window.removeEventListener("keydown", onKeyDown);
   }, []);
 
-  /** Empties the search unless something new was typed meanwhile (a second scan). */
-  const clearSearchIf = (typed: string) => setSearch((now) => (now === typed ? "" : now));
-
+  /**
+   * Enter in the search: an exact barcode or SKU first, else the one product shown, else a notice.
+   * The search is emptied at once, so a second scan arriving during the look-up starts afresh and
+   * is never glued to the first; it gets its text back only when nothing was found and nothing new
+   * was typed meanwhile.
+   */
   const onSearchEnter = async () => {
     const typed = searchText;
     const wanted = normalizeQuery(typed);
     if (!wanted) return;
     const onlyShown = shown.indices.length === 1 ? snapshot.products[shown.indices[0]] : null;
+    setSearch("");
     const byCode = await findProductByCode(wanted).catch(() => null);
-    if (byCode) {
-      addProductToCart(byCode);
-      clearSearchIf(typed);
-    } else if (onlyShown) {
-      addProductToCart(onlyShown);
-      clearSearchIf(typed);
-    } else {
-      showSellNotice(t("pos.noProductMatches", { query: typed.trim() }));
+    const found = byCode ?? onlyShown;
+    if (found) {
+      addProductToCart(found);
+      return;
     }
+    setSearch((now) => (now === "" ? typed : now));
+    showSellNotice(t("pos.noProductMatches", { query: typed.trim() }));
   };
 
   const onBarcodeScanned = (code: string): boolean => {
@@ -111,6 +114,15 @@ export function CatalogPanel(props: CatalogPanelProps) {
       });
     return true;
   };
+
+  // A wedge scan that landed in a cart field (a quantity, a price, the cash) is the wedge's: the
+  // field has its value back by now and the code is looked up as a scan. One typed into the search
+  // (or into nothing, which sends it to the search) goes on to the search's own Enter.
+  const wedgeRoot = useCallback(() => searchRef.current?.closest(".sell") ?? null, []);
+  useScanWedge(wedgeRoot, {
+    takes: ({ field }) => field !== searchRef.current && isEditable(field),
+    scanned: (code) => onBarcodeScanned(code),
+  });
 
   const filtered = query !== "" || category !== "all";
   let body: React.ReactNode;

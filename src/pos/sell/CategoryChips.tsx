@@ -1,3 +1,4 @@
+import { memo } from "react";
 import { useTranslate } from "../../i18n/I18nContext";
 import type { Category } from "../../store/records";
 import type { CategoryFilter } from "./catalogSearch";
@@ -9,7 +10,8 @@ export interface CategoryChipsProps {
   onChange: (value: CategoryFilter) => void;
 }
 
-export function CategoryChips({ categories, value, onChange }: CategoryChipsProps) {
+/** Drawn again only when the categories or the choice change, not at every keystroke of the search. */
+export const CategoryChips = memo(function CategoryChips({ categories, value, onChange }: CategoryChipsProps) {
   const t = useTranslate();
   if (categories === undefined) return <div className="sell-chips sell-chips--waiting" aria-hidden="true" />;
   if (categories.length === 0) return null;
@@ -30,4 +32,4 @@ export function CategoryChips({ categories, value, onChange }: CategoryChipsProp
       {categories.map((category) => chip(Number(category.id), String(category.name ?? "")))}
     </div>
   );
-}
+});

@@ -14,7 +14,7 @@ import { hasBarcodeDetector } from "../../platform/barcodeDetector";
 import { useConfirm } from "../../ui/ConfirmProvider";
 import { cartTotals } from "../cart";
 import type { MobileMoneyOperator } from "../mobileMoney";
-import { MobileMoneySheet, ReceiptSheetFrame, usePaymentOverlaysSoon } from "./lazySheets";
+import { MobileMoneySheet, ReceiptSheet, usePaymentOverlaysSoon } from "./lazySheets";
 import type { Receipt } from "../../receipts/receipt";
 import { CartBar, CartPanel } from "./CartPanel";
 import type { CheckoutFields } from "./CartCheckout";
@@ -162,7 +162,7 @@ export function SellScreen({ user, store }: SellScreenProps) {
           }}
         />
       )}
-      {receipt && <ReceiptSheetFrame receipt={receipt} store={store} closeLabel={t("receipt.newSale")} onClose={() => setReceipt(null)} />}
+      {receipt && <ReceiptSheet receipt={receipt} closeLabel={t("receipt.newSale")} onClose={() => setReceipt(null)} />}
       <div className="sell-notice-region" role="status" aria-live="polite">
         {/* A sheet on top has its own messages; the screen's notice would only cover its title. */}
         {notice && !receipt && !mobileMoney && <div className="sell-notice">{notice}</div>}

@@ -29,8 +29,13 @@ export function normalizeQuery(text: string): string {
   return text.trim().toLowerCase();
 }
 
+/** Only a product the hub marks active is sold: a missing flag, 0 or false keep it off the till. */
+export function isSellable(product: Product): boolean {
+  return product.active === true;
+}
+
 function isListed(product: Product, category: CategoryFilter): boolean {
-  if (product.active === false) return false;
+  if (!isSellable(product)) return false;
   return category === "all" || Number(product.category_id) === category;
 }
 
@@ -131,7 +136,7 @@ export async function findProductByCode(code: string, database: PosDatabase = ap
   ]);
   let found: Product | null = null;
   for (const product of [...byBarcode, ...bySku]) {
-    if (product.active === false) continue;
+    if (!isSellable(product)) continue;
     const matches = String(product.barcode ?? "").toLowerCase() === wanted || String(product.sku ?? "").toLowerCase() === wanted;
     if (matches && (found === null || product.id < found.id)) found = product;
   }

@@ -122,6 +122,8 @@ describe("shown products", () => {
     product(3, { name: "Laitue", category_id: 1, active: false }),
     product(4, { name: "Café moulu", sku: "LAIT-X", category_id: 2 }),
     product(5, { name: "Riz", barcode: "AB123lait", category_id: 1 }),
+    product(6, { name: "Lait caillé", category_id: 1, active: undefined }),
+    product(7, { name: "Lait de coco", category_id: 1, active: 0 as unknown as boolean }),
   ];
   const snapshot = (): CatalogSnapshot => ({
     loaded: true, complete: true, products: catalogue,
@@ -182,6 +184,9 @@ describe("barcode and SKU look-up", () => {
       product(3, { barcode: "618333", active: false }),
       product(4, { barcode: "dup", sku: null }),
       product(5, { barcode: null, sku: "DUP" }),
+      // Only `active` true is sold: a missing flag or the hub's 0 keep a product off the till.
+      product(6, { barcode: "618666", active: undefined }),
+      product(7, { barcode: "618777", active: 0 as unknown as boolean }),
     ]);
   });
 
@@ -192,6 +197,8 @@ describe("barcode and SKU look-up", () => {
     ["HUILE", 2],
     ["dup", 4],
     ["618333", null],
+    ["618666", null],
+    ["618777", null],
     ["abc", null],
     ["", null],
   ])("%j finds %j", async (code, id) => {

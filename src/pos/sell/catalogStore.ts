@@ -70,7 +70,7 @@ function collectKeys(tree: IntervalTree | undefined, into: Set<IndexableType>): 
 }
 
 function listedTheSame(a: Product, b: Product): boolean {
-  return (a.active !== false) === (b.active !== false) && a.category_id === b.category_id;
+  return (a.active === true) === (b.active === true) && a.category_id === b.category_id;
 }
 
 export class CatalogStore {

@@ -43,8 +43,8 @@ export const BarcodeScanner = lazyOverlay<ComponentProps<typeof import("../Barco
 export const MobileMoneySheet = lazyOverlay<ComponentProps<typeof import("../MobileMoneySheet").MobileMoneySheet>>(() =>
   import("../MobileMoneySheet").then((m) => m.MobileMoneySheet),
 );
-export const ReceiptSheetFrame = lazyOverlay<ComponentProps<typeof import("../../receipts/ReceiptSheetFrame").ReceiptSheetFrame>>(() =>
-  import("../../receipts/ReceiptSheetFrame").then((m) => m.ReceiptSheetFrame),
+export const ReceiptSheet = lazyOverlay<ComponentProps<typeof import("../../receipts/ReceiptSheet").ReceiptSheet>>(() =>
+  import("../../receipts/ReceiptSheet").then((m) => m.ReceiptSheet),
 );
 
 /** Fetches the overlays a sale may open once the screen has drawn, before the first sale. */
@@ -52,7 +52,7 @@ export function usePaymentOverlaysSoon(): void {
   useEffect(() => {
     const timer = setTimeout(() => {
       void MobileMoneySheet.preload();
-      void ReceiptSheetFrame.preload();
+      void ReceiptSheet.preload();
     }, 0);
     return () => clearTimeout(timer);
   }, []);

@@ -1,9 +1,5 @@
-/**
- * The sell screen's two hand-offs, the sale and the pro forma, with their guards: flags set before
- * the first wait, so a second tap arriving before the screen redraws, or a sale and a pro forma
- * started together, make one document only.
- */
-import { useRef, useState } from "react";
+/** The sell screen's two hand-offs, the sale and the pro forma. */
+import { useState } from "react";
 import { useTranslate } from "../../i18n/I18nContext";
 import { clampText, CUSTOMER_NAME_MAX, CUSTOMER_PHONE_MAX, type CartLine, type CartTotals, type PosPaymentMethod } from "../cart";
 import { completeSale, createProforma, type SaleDraft, type SaleSeller } from "../completeSale";
@@ -46,67 +42,54 @@ function toDraft(input: CheckoutInput): SaleDraft {
   };
 }
 
+/**
+ * The screen's side of the two hand-offs: its busy states and what it shows for each outcome. The
+ * guards themselves live in `completeSale` and `createProforma`, so no screen can get them wrong.
+ */
 export function useCheckout(callbacks: CheckoutCallbacks): Checkout {
   const t = useTranslate();
   const [saving, setSaving] = useState(false);
   const [proformaBusy, setProformaBusy] = useState(false);
-  const saleInProgress = useRef(false);
-  const proformaInProgress = useRef(false);
-  // The lines of the last stored sale: a tap arriving after the save but before the screen has
-  // redrawn still hands over that cart, and must not sell it again.
-  const soldLines = useRef<readonly CartLine[] | null>(null);
-
-  const busy = () => saleInProgress.current || proformaInProgress.current;
 
   return {
     saving,
     proformaBusy,
     async completeSale(input, confirmed = false) {
-      if (input.lines.length === 0 || busy() || input.lines === soldLines.current) return;
-      if (input.paymentMethod === "cash" && input.totals.shortPaid) {
-        callbacks.showSellNotice(t("pos.shortPaidToast"));
+      const outcome = await completeSale(toDraft(input), { confirmed, onSaving: () => setSaving(true) });
+      setSaving(false);
+      if (outcome.ok) {
+        callbacks.onSaleStored(outcome.receipt);
         return;
       }
-      if (!confirmed && (input.paymentMethod === "momo" || input.paymentMethod === "om")) {
-        callbacks.openMobileMoney(input.paymentMethod);
-        return;
-      }
-      saleInProgress.current = true;
-      setSaving(true);
-      const done = () => {
-        saleInProgress.current = false;
-        setSaving(false);
-      };
-      let stored: Receipt;
-      try {
-        stored = (await completeSale(toDraft(input))).receipt;
-        soldLines.current = input.lines;
-      } catch (error) {
-        console.error("Checkout failed", error);
-        callbacks.showSellNotice(t("pos.saveFailed"));
-        done();
-        return;
-      }
-      // Outside the catch: once stored, the sale is never reported as failed (a retry would sell twice).
-      try {
-        callbacks.onSaleStored(stored);
-      } finally {
-        done();
+      switch (outcome.reason) {
+        case "short_paid":
+          callbacks.showSellNotice(t("pos.shortPaidToast"));
+          return;
+        case "cash_unreadable":
+          callbacks.showSellNotice(t("pos.cashUnreadable"));
+          return;
+        case "confirm_mobile_money":
+          callbacks.openMobileMoney(outcome.operator);
+          return;
+        case "failed":
+          console.error("Checkout failed", outcome.error);
+          callbacks.showSellNotice(t("pos.saveFailed"));
+          return;
       }
     },
     async createProforma(input) {
-      if (input.lines.length === 0 || busy()) return;
-      proformaInProgress.current = true;
+      let quote: Receipt | null;
       setProformaBusy(true);
       try {
-        callbacks.onProforma(await createProforma(toDraft(input)));
+        quote = await createProforma(toDraft(input));
       } catch (error) {
         console.error("Pro forma failed", error);
         callbacks.showSellNotice(t("pos.proformaFailed"));
+        return;
       } finally {
-        proformaInProgress.current = false;
         setProformaBusy(false);
       }
+      if (quote) callbacks.onProforma(quote);
     },
   };
 }

@@ -5,7 +5,8 @@ import { I18nProvider } from "../i18n/I18nProvider";
 import { LANGUAGE_STORAGE_KEY } from "../i18n/languageStorage";
 import { DICTIONARIES } from "../i18n/translate";
 import type { Receipt, ReceiptStore } from "./receipt";
-import { ReceiptSheetFrame } from "./ReceiptSheetFrame";
+import { AuthContext, type AuthContextValue } from "../auth/AuthContext";
+import { ReceiptSheet } from "./ReceiptSheet";
 
 const print = vi.hoisted(() => vi.fn());
 vi.mock("../platform/print", () => ({ printPage: print }));
@@ -49,7 +50,9 @@ function renderSheet(receipt: Receipt, opts: { store?: ReceiptStore | null; clos
   const onClose = vi.fn();
   render(
     <I18nProvider>
-      <ReceiptSheetFrame receipt={receipt} store={opts.store === undefined ? STORE : opts.store} onClose={onClose} closeLabel={opts.closeLabel} />
+      <AuthContext.Provider value={{ store: opts.store === undefined ? STORE : opts.store } as unknown as AuthContextValue}>
+        <ReceiptSheet receipt={receipt} onClose={onClose} closeLabel={opts.closeLabel} />
+      </AuthContext.Provider>
     </I18nProvider>,
   );
   return { onClose, sheet: screen.getByRole("dialog") };
