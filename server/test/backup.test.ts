@@ -141,6 +141,31 @@ describe("backups", () => {
     expect(without.body).toMatchObject({ ok: true, skipped_tables: ["suppliers", "purchase_orders", "purchase_order_items"] });
   });
 
+  it("never overwrites another order that holds the same purchase order number, and changes nothing", async () => {
+    const orderOn = async (hub: TestHub, productId: number) => {
+      const manager = await hub.tokenFor("manager");
+      const supplier = await hub.call("POST", "/purchasing/suppliers", { body: { name: `Fournisseur ${productId}` }, token: manager });
+      const order = await hub.call("POST", "/purchasing/orders", {
+        body: { supplier_id: (supplier.body as { id: number }).id, items: [{ product_id: productId, quantity: 3 }] },
+        token: manager,
+      });
+      expect(order.status).toBe(201);
+    };
+    const source = await busyHub();
+    await orderOn(source, 4);
+    const snapshot = await exportOf(source);
+    const target = await inProcessHub({ products: 2 });
+    await orderOn(target, 1);
+    const before = target.db.prepare("SELECT o.reference, i.product_id, i.quantity_ordered FROM purchase_orders o JOIN purchase_order_items i ON i.order_id = o.id").all();
+    const res = await target.call("POST", "/backup/import", { body: { snapshot }, token: await target.tokenFor("admin") });
+    expect(res.status).toBe(400);
+    expect((res.body as { error: string }).error).toMatch(/purchase order PO-0001 is not the order/);
+    expect(target.db.prepare("SELECT o.reference, i.product_id, i.quantity_ordered FROM purchase_orders o JOIN purchase_order_items i ON i.order_id = o.id").all()).toEqual(before);
+    // Restored into the hub it came from, the same order is recognised and updated.
+    const again = await source.call("POST", "/backup/import", { body: { snapshot }, token: await source.tokenFor("admin") });
+    expect(again.body).toMatchObject({ ok: true });
+  });
+
   it("carries loyalty redemptions, campaigns and expenses, and keeps a redemption made after the backup", async () => {
     const source = await busyHub();
     const manager = await source.tokenFor("manager");

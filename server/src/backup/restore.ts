@@ -99,6 +99,27 @@ function planTable(info: TableInfo, entry: unknown): PlannedTable | string {
   return { info, columns: kept.map((k) => k.column), ids, rows };
 }
 
+/**
+ * Each hub numbers its own purchase orders from PO-0001, so the same reference on another hub may be
+ * another order: one held here is updated only when it is the backup's order (made at the same
+ * moment), never overwritten by a stranger under its number.
+ */
+function orderClash(db: Db, orders: PlannedTable | undefined): string | null {
+  if (!orders) return null;
+  const refAt = orders.columns.findIndex((c) => c.name === "reference");
+  const madeAt = orders.columns.findIndex((c) => c.name === "created_at");
+  if (refAt < 0 || madeAt < 0) return null;
+  const held = db.prepare("SELECT created_at FROM purchase_orders WHERE reference = ?").pluck();
+  for (const row of orders.rows) {
+    if (row[refAt] === null) continue;
+    const heldAt = held.get(row[refAt]) as string | undefined;
+    if (heldAt !== undefined && heldAt !== row[madeAt]) {
+      return `The backup's purchase order ${String(row[refAt])} is not the order ${String(row[refAt])} this store server holds. Restore this backup into a Store Hub without purchase orders of its own.`;
+    }
+  }
+  return null;
+}
+
 /** Checks the whole snapshot against this hub's tables, writing nothing. */
 export function checkSnapshot(db: Db, snapshot: unknown): SnapshotCheck {
   if (!isObject(snapshot) || snapshot.format !== SNAPSHOT_FORMAT || !isObject(snapshot.tables)) return { ok: false, error: NOT_A_BACKUP };
@@ -140,6 +161,8 @@ export function checkSnapshot(db: Db, snapshot: unknown): SnapshotCheck {
       }
     }
   }
+  const clash = orderClash(db, tables.find((t) => t.info.name === "purchase_orders"));
+  if (clash) return { ok: false, error: clash };
   const pictures = checkPictures(db, snapshot.pictures, tables.find((t) => t.info.name === "products"));
   if (typeof pictures === "string") return { ok: false, error: pictures };
   return { ok: true, plan: { tables, skipped, pictures } };
