@@ -51,8 +51,9 @@ export async function fetchCustomerDetail(id: number): Promise<CustomerDetail> {
   return { ...detail, favourite_products: asList(detail.favourite_products), sales: asList(detail.sales) };
 }
 
-export async function redeemPoints(id: number, points: number): Promise<void> {
-  await api.post(`/customers/${pathId(id)}/loyalty`, { type: "redeem", points });
+/** `key` names the redemption, so pressing again after a lost answer takes the points once. */
+export async function redeemPoints(id: number, points: number, key: string): Promise<void> {
+  await api.post(`/customers/${pathId(id)}/loyalty`, { type: "redeem", points }, { headers: { "Idempotency-Key": key } });
 }
 
 export async function prepareCampaign(body: { name: string; segment: string; message: string }): Promise<CampaignRecipient[]> {
