@@ -111,3 +111,20 @@ test("an order from the suggestions, a delivery in part then the rest, and the d
   await screen.order("PO-0001").click();
   await expect(screen.sheet("PO-0001").getByRole("button", { name: "Confirm delivery" })).toHaveCount(0);
 });
+
+test.describe("the suppliers list", () => {
+  for (const width of [360, 1280]) {
+    test(`at ${width} px each supplier's order count stays inside its card`, async ({ page, context, request }) => {
+      await page.setViewportSize({ width, height: 780 });
+      await signedInAs(context, request, hub.url, "manager");
+      const screen = new BackOfficePurchasing(page);
+      await page.goto(`${hub.url}/admin/purchasing`);
+      await screen.tab("Suppliers").click();
+      const count = page.getByText(/^\d+ orders$/);
+      await expect(count).toBeVisible();
+      const card = await count.locator("xpath=ancestor::*[contains(@class, 'pu-card')][1]").boundingBox();
+      const text = await count.boundingBox();
+      expect(text!.x + text!.width).toBeLessThanOrEqual(card!.x + card!.width);
+    });
+  }
+});
