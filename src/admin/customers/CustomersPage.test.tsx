@@ -234,3 +234,19 @@ it("with the hub out of reach, the device's customers are listed as Active, coun
   expect(within(chips).getAllByRole("button").map((b) => b.textContent)).toEqual(["All2", "High value1", "Loyal", "Active2", "New", "Going quiet", "Lost"]);
   expect(screen.queryByRole("button", { name: "Reach out" })).not.toBeInTheDocument();
 });
+
+it("segment counts sent as numeric texts are shown on the chips", async () => {
+  const json = (body: unknown) => new Response(JSON.stringify(body), { status: 200, headers: { "Content-Type": "application/json" } });
+  hub.fault = (r) => {
+    if (r.path.startsWith("/customers?")) return json({ customers: [], counts: { all: "3", vip: "1", lost: "2" } });
+    if (r.path === "/customers/summary") {
+      return json({ total: "3", active: "1", at_risk: "0", lost: "2", vip: "1", at_risk_vip: "0", at_risk_value: "0", lifetime_value: "61000", average_basket: "20333" });
+    }
+    return undefined;
+  };
+  renderPage();
+  const chips = screen.getByRole("group", { name: "Customers" });
+  await waitFor(() => expect(within(chips).getByRole("button", { name: /^All\s*3$/ })).toBeInTheDocument());
+  expect(within(chips).getAllByRole("button").map((b) => b.textContent)).toEqual(["All3", "High value1", "Loyal", "Active", "New", "Going quiet", "Lost2"]);
+  expect(screen.queryByRole("button", { name: "Reach out" })).not.toBeInTheDocument();
+});
