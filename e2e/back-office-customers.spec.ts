@@ -113,3 +113,18 @@ test('"Reach out" selects the going-quiet segment and "Send" opens the chat in a
   await expect(screen.row("Chantal")).toBeVisible();
   await expect(screen.row("Bea")).toHaveCount(0);
 });
+
+test("on a phone each row shows its whole line: the days since the last visit and a phone-only customer's number", async ({ page, context, request }) => {
+  await page.setViewportSize({ width: 360, height: 780 });
+  await signedInAs(context, request, hub.url, "manager");
+  const screen = new BackOfficeCustomers(page);
+  await page.goto(`${hub.url}/admin/customers`);
+  await expect(screen.row("Chantal")).toContainText("quiet 45 days");
+  await screen.add("", "+237 670 11 22 33");
+  await expect(screen.row("\\+237 670 11 22 33")).toBeVisible();
+  const clipped = await page.locator(".cu-row__meta, .cu-row__name span").evaluateAll((els) =>
+    els.filter((el) => el.scrollWidth > el.clientWidth + 1).map((el) => el.textContent),
+  );
+  expect(clipped).toEqual([]);
+});
+

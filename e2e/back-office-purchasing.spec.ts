@@ -79,6 +79,11 @@ test("an order from the suggestions, a delivery in part then the rest, and the d
   await group.getByRole("button", { name: "Create order" }).click();
   await expect(screen.toast("Purchase order created with 1 lines")).toBeVisible();
   await expect(screen.tab("Orders")).toHaveAttribute("aria-selected", "true");
+  // On a phone the order's line wraps and keeps its date and line count.
+  await page.setViewportSize({ width: 360, height: 780 });
+  await expect(screen.order("PO-0001")).toContainText("1 lines");
+  expect(await screen.order("PO-0001").locator(".pu-row__meta").evaluate((el) => el.scrollWidth <= el.clientWidth + 1)).toBe(true);
+  await page.setViewportSize({ width: 1280, height: 720 });
 
   await screen.order("PO-0001").click();
   let sheet = screen.sheet("PO-0001");
@@ -105,4 +110,21 @@ test("an order from the suggestions, a delivery in part then the rest, and the d
 
   await screen.order("PO-0001").click();
   await expect(screen.sheet("PO-0001").getByRole("button", { name: "Confirm delivery" })).toHaveCount(0);
+});
+
+test.describe("the suppliers list", () => {
+  for (const width of [360, 1280]) {
+    test(`at ${width} px each supplier's order count stays inside its card`, async ({ page, context, request }) => {
+      await page.setViewportSize({ width, height: 780 });
+      await signedInAs(context, request, hub.url, "manager");
+      const screen = new BackOfficePurchasing(page);
+      await page.goto(`${hub.url}/admin/purchasing`);
+      await screen.tab("Suppliers").click();
+      const count = page.getByText(/^\d+ orders$/);
+      await expect(count).toBeVisible();
+      const card = await count.locator("xpath=ancestor::*[contains(@class, 'pu-card')][1]").boundingBox();
+      const text = await count.boundingBox();
+      expect(text!.x + text!.width).toBeLessThanOrEqual(card!.x + card!.width);
+    });
+  }
 });

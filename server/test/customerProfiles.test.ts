@@ -143,3 +143,42 @@ describe("one customer, points and campaigns", () => {
     expect(bad.status).toBe(400);
   });
 });
+
+describe("one customer per phone", () => {
+  it.each([
+    ["a till's sale made the profile first, without a name", "", "Ana"],
+    ["the profile already has a name", "Mme Ngo", "Mme Ngo"],
+  ])("when %s, adding the phone again answers that customer, so its sales and points count once", async (_case, tillName, kept) => {
+    const hub = await inProcessHub();
+    const token = await hub.tokenFor("manager");
+    await uploadSales(hub, visits("(237) 670.00", [2, 40], 30000, tillName || undefined));
+    const made = hub.db.prepare("SELECT id FROM customers").all() as { id: number }[];
+    expect(made).toHaveLength(1);
+
+    const added = await hub.call("POST", "/customers", { token, body: { name: "Ana", phone: "+237 6 70-00", local_id: "device-ana" } });
+    expect(added.status).toBe(200);
+    expect(added.body).toMatchObject({ id: made[0].id, name: kept });
+    // The device's replay of the same create names the same customer.
+    const replay = await hub.call("POST", "/customers", { token, body: { id: -3, local_id: "device-ana", name: "Ana", phone: "+237 6 70-00" } });
+    expect(replay.body).toMatchObject({ id: made[0].id });
+
+    expect(hub.db.prepare("SELECT COUNT(*) FROM customers").pluck().get()).toBe(1);
+    const summary = (await hub.call("GET", "/customers/summary", { token })).body as CustomerSummary;
+    expect(summary).toMatchObject({ total: 1, lifetime_value: 60000, vip: 1 });
+    const detail = (await hub.call("GET", `/customers/${made[0].id}`, { token })).body as CustomerDetail;
+    expect(detail.loyalty_points).toBe(60);
+  });
+
+  it("a phone without digits links no sales and merges with nobody", async () => {
+    const hub = await inProcessHub();
+    const token = await hub.tokenFor("manager");
+    await uploadSales(hub, visits("--", [2], 30000, "Sans"));
+    const a = await hub.call("POST", "/customers", { token, body: { name: "A", phone: "+" } });
+    const b = await hub.call("POST", "/customers", { token, body: { name: "B", phone: "-" } });
+    expect([a.status, b.status]).toEqual([201, 201]);
+    for (const made of [a, b]) {
+      const detail = (await hub.call("GET", `/customers/${(made.body as { id: number }).id}`, { token })).body as CustomerDetail;
+      expect(detail).toMatchObject({ total_spent: 0, visit_count: 0, loyalty_points: 0 });
+    }
+  });
+});

@@ -149,7 +149,7 @@ export function pointsHeld(db: Db, customerId: number): number | null {
     db,
     `SELECT c.loyalty_points
         + CAST(COALESCE((SELECT SUM(s.total) FROM sales s WHERE c.phone IS NOT NULL AND s.customer_phone IS NOT NULL
-                         AND ${digitsSql("s.customer_phone")} = ${CUSTOMER_DIGITS}), 0) / ${POINT_EVERY} AS INTEGER)
+                         AND ${digitsSql("s.customer_phone")} = ${CUSTOMER_DIGITS} AND ${CUSTOMER_DIGITS} <> ''), 0) / ${POINT_EVERY} AS INTEGER)
         - COALESCE((SELECT SUM(points) FROM customer_loyalty WHERE customer_id = c.id), 0) AS points
      FROM customers c WHERE c.id = ?`,
   ).get(customerId) as { points: number } | undefined;

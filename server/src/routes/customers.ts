@@ -11,6 +11,7 @@ import {
 import { nowIso } from "../db";
 import { applyOnce, editKey } from "../appliedEdits";
 import { prepareCampaign } from "../customers/campaigns";
+import { customerIdByPhone } from "../customers/phoneDigits";
 import { countCustomers, customerDetail, customerSummary, listCustomers, pointsHeld } from "../customers/profiles";
 import { pathId, Refusal, type HubDeps, type HubEnv } from "../http";
 import { customerBy } from "../records";
@@ -88,6 +89,15 @@ export function customersRoutes({ db }: HubDeps): Hono<HubEnv> {
       const result = db.transaction(() => {
         const known = customerBy(db, "local_id", localId);
         if (known) return { customer: known, created: false };
+        // A phone already on a customer (a till's sale may have made the profile first) names that
+        // customer; a second record of it would count the same sales and points twice.
+        const samePhone = customerIdByPhone(db, contact.phone);
+        if (samePhone) {
+          if (!samePhone.name.trim() && contact.name.trim()) {
+            db.prepare("UPDATE customers SET name = ?, updated_at = ? WHERE id = ?").run(contact.name, fields.now, samePhone.id);
+          }
+          return { customer: customerBy(db, "id", samePhone.id), created: false };
+        }
         const id = Number(
           db
             .prepare(

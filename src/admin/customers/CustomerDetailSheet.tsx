@@ -1,10 +1,11 @@
 import { Loader2 } from "lucide-react";
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import type { CustomerDetail } from "../../../contract/customers";
 import { useTranslate } from "../../i18n/I18nContext";
 import { formatDate } from "../../i18n/format/dates";
 import { formatMoney } from "../../i18n/format/money";
 import { formatNumber } from "../../i18n/format/number";
+import { generateUuid } from "../../store/ids";
 import { toNumber } from "../../store/numbers";
 import { Sheet } from "../../ui/Sheet";
 import { ListSkeleton } from "../../ui/Skeleton";
@@ -22,6 +23,9 @@ export function CustomerDetailSheet({ customerId, onClose, onRedeemed }: { custo
   const [detail, setDetail] = useState<CustomerDetail | null>(null);
   const [points, setPoints] = useState("");
   const [busy, setBusy] = useState(false);
+  // The key of a redemption not known to have gone through, kept while the amount stays the same:
+  // pressing Redeem again after a lost answer is recognised by the hub instead of taking points twice.
+  const pending = useRef<{ points: number; key: string } | null>(null);
 
   useEffect(() => {
     let open = true;
@@ -37,19 +41,28 @@ export function CustomerDetailSheet({ customerId, onClose, onRedeemed }: { custo
 
   const redeem = async () => {
     const amount = Number(points);
-    if (!Number.isFinite(amount) || amount <= 0) return;
+    if (!Number.isFinite(amount) || amount <= 0 || busy) return;
     setBusy(true);
+    const attempt = pending.current?.points === amount ? pending.current : { points: amount, key: generateUuid() };
+    pending.current = attempt;
     try {
-      await redeemPoints(customerId, amount);
-      toast.success(t("customers.pointsRedeemed", { points: formatNumber(amount, 0) }));
-      setPoints("");
-      setDetail(await fetchCustomerDetail(customerId));
-      onRedeemed();
+      await redeemPoints(customerId, amount, attempt.key);
     } catch (error) {
       toast.error(messageOf(error) ?? t("customers.loyaltyFailed"));
-    } finally {
       setBusy(false);
+      return;
     }
+    pending.current = null;
+    toast.success(t("customers.pointsRedeemed", { points: formatNumber(amount, 0) }));
+    setPoints("");
+    try {
+      setDetail(await fetchCustomerDetail(customerId));
+    } catch {
+      // The points are taken; the sheet keeps its figures until it is opened again, and no error
+      // invites a second redemption.
+    }
+    onRedeemed();
+    setBusy(false);
   };
 
   const held = toNumber(detail?.loyalty_points, 0);

@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { MemoryRouter, Route, Routes, useLocation } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { uploadSales } from "../../../server/test/backOfficeFixture";
+import { MSG_UNREACHABLE } from "../../hub/apiClient";
 import { I18nProvider } from "../../i18n/I18nProvider";
 import { db } from "../../store/db";
 import { replayOutbox } from "../../sync/outbox";
@@ -98,6 +99,32 @@ describe("online", () => {
     // Busy is over: the next amount can be redeemed.
     await user.type(field, "1");
     expect(within(sheet).getByRole("button", { name: "Redeem" })).not.toBeDisabled();
+  });
+
+  it.each([
+    ["the answer to the redemption was lost", (r: HubRequest) => (r.method === "POST" && r.path.endsWith("/loyalty") ? ("drop-answer" as const) : undefined), 1],
+    ["the detail could not be read again", (r: HubRequest) => (r.method === "GET" && /^\/customers\/\d+$/.test(r.path) ? ("refuse" as const) : undefined), 0],
+  ])("when %s, pressing Redeem again does not take the points twice", async (_case, fault, failures) => {
+    const user = userEvent.setup();
+    renderPage();
+    await user.click(await screen.findByRole("button", { name: /^Bea/ }));
+    const sheet = await screen.findByRole("dialog", { name: "Bea" });
+    await within(sheet).findByText("Purchase history");
+    hub.fault = fault;
+    await user.type(within(sheet).getByRole("spinbutton", { name: "Points" }), "4");
+    await user.click(within(sheet).getByRole("button", { name: "Redeem" }));
+    if (failures > 0) {
+      await waitFor(() => expect(hub.calls().filter((c) => c.endsWith("/loyalty"))).toHaveLength(1));
+      await waitFor(() => expect(within(sheet).getByRole("button", { name: "Redeem" })).not.toBeDisabled());
+      expect(screen.queryByText("4 points redeemed")).not.toBeInTheDocument();
+      hub.fault = null;
+      await user.click(within(sheet).getByRole("button", { name: "Redeem" }));
+    }
+    await screen.findByText("4 points redeemed");
+    await waitFor(() => expect(within(sheet).getByRole("spinbutton", { name: "Points" })).toHaveValue(null));
+    // One error for the lost answer; none once the points are taken.
+    expect(screen.queryAllByText(MSG_UNREACHABLE)).toHaveLength(failures);
+    expect(hub.count("SELECT COALESCE(SUM(points), 0) FROM customer_loyalty")).toBe(4);
   });
 });
 
@@ -205,5 +232,21 @@ it("with the hub out of reach, the device's customers are listed as Active, coun
   expect(screen.getAllByText("Active", { selector: ".cu-badge" })).toHaveLength(2);
   const chips = screen.getByRole("group", { name: "Customers" });
   expect(within(chips).getAllByRole("button").map((b) => b.textContent)).toEqual(["All2", "High value1", "Loyal", "Active2", "New", "Going quiet", "Lost"]);
+  expect(screen.queryByRole("button", { name: "Reach out" })).not.toBeInTheDocument();
+});
+
+it("segment counts sent as numeric texts are shown on the chips", async () => {
+  const json = (body: unknown) => new Response(JSON.stringify(body), { status: 200, headers: { "Content-Type": "application/json" } });
+  hub.fault = (r) => {
+    if (r.path.startsWith("/customers?")) return json({ customers: [], counts: { all: "3", vip: "1", lost: "2" } });
+    if (r.path === "/customers/summary") {
+      return json({ total: "3", active: "1", at_risk: "0", lost: "2", vip: "1", at_risk_vip: "0", at_risk_value: "0", lifetime_value: "61000", average_basket: "20333" });
+    }
+    return undefined;
+  };
+  renderPage();
+  const chips = screen.getByRole("group", { name: "Customers" });
+  await waitFor(() => expect(within(chips).getByRole("button", { name: /^All\s*3$/ })).toBeInTheDocument());
+  expect(within(chips).getAllByRole("button").map((b) => b.textContent)).toEqual(["All3", "High value1", "Loyal", "Active", "New", "Going quiet", "Lost2"]);
   expect(screen.queryByRole("button", { name: "Reach out" })).not.toBeInTheDocument();
 });

@@ -27,6 +27,26 @@ function readItem(item: CustomerListItem): CustomerListItem {
   };
 }
 
+/** The counts the hub gave, as numbers (it may send numeric texts); anything else is left out. */
+function readCounts(value: unknown): CustomerView["counts"] {
+  if (!value || typeof value !== "object") return {};
+  const counts: Record<string, number> = {};
+  for (const [segment, count] of Object.entries(value)) {
+    const n = toNumber(count, Number.NaN);
+    if (!Number.isNaN(n)) counts[segment] = n;
+  }
+  return counts;
+}
+
+const SUMMARY_FIELDS = ["total", "active", "at_risk", "lost", "vip", "at_risk_vip", "at_risk_value", "lifetime_value", "average_basket"] as const;
+
+function readSummary(value: CustomerSummary | null | undefined): CustomerSummary | null {
+  if (!value || typeof value !== "object") return null;
+  const summary = { ...value };
+  for (const field of SUMMARY_FIELDS) summary[field] = toNumber(value[field], 0);
+  return summary;
+}
+
 /** The hub's list and figures; when either fails, the device's own customers. Never throws. */
 export async function loadCustomerView(segment: string, search: string): Promise<CustomerView> {
   try {
@@ -34,8 +54,7 @@ export async function loadCustomerView(segment: string, search: string): Promise
       api.get<{ customers?: unknown; counts?: unknown }>(customerListPath(segment, search), { timeout: SCREEN_TIMEOUT_MS }),
       api.get<CustomerSummary>("/customers/summary", { timeout: SCREEN_TIMEOUT_MS }),
     ]);
-    const counts = list?.counts && typeof list.counts === "object" ? (list.counts as CustomerView["counts"]) : {};
-    return { customers: asList<CustomerListItem>(list?.customers).map(readItem), counts, summary: summary ?? null };
+    return { customers: asList<CustomerListItem>(list?.customers).map(readItem), counts: readCounts(list?.counts), summary: readSummary(summary) };
   } catch {
     try {
       return offlineCustomerView(await getOfflineCustomers(), search);
@@ -51,8 +70,9 @@ export async function fetchCustomerDetail(id: number): Promise<CustomerDetail> {
   return { ...detail, favourite_products: asList(detail.favourite_products), sales: asList(detail.sales) };
 }
 
-export async function redeemPoints(id: number, points: number): Promise<void> {
-  await api.post(`/customers/${pathId(id)}/loyalty`, { type: "redeem", points });
+/** `key` names the redemption, so pressing again after a lost answer takes the points once. */
+export async function redeemPoints(id: number, points: number, key: string): Promise<void> {
+  await api.post(`/customers/${pathId(id)}/loyalty`, { type: "redeem", points }, { headers: { "Idempotency-Key": key } });
 }
 
 export async function prepareCampaign(body: { name: string; segment: string; message: string }): Promise<CampaignRecipient[]> {

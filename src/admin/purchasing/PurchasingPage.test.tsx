@@ -108,3 +108,67 @@ it("a delivery the hub refuses keeps the sheet open and its button usable; all a
   expect(within(sheet).getByRole("button", { name: "Confirm delivery" })).not.toBeDisabled();
   expect(stock(2)).toBe(1);
 });
+
+it("an order whose answer was lost, made again, is one order; a delivery whose answer was lost, confirmed again, raises stock once", async () => {
+  const user = userEvent.setup();
+  let lose: "/purchasing/orders" | "/receive" | null = "/purchasing/orders";
+  hub.fault = (r) => {
+    if (r.method !== "POST" || lose === null || !r.path.endsWith(lose)) return undefined;
+    lose = null;
+    return "drop-answer";
+  };
+  renderPage();
+  const group = await screen.findByRole("region", { name: "Sodeco" });
+  const first = within(group).getByRole("spinbutton", { name: "Quantity to order: Produit 1" });
+  await user.clear(first);
+  await user.type(first, "5");
+  await user.clear(within(group).getByRole("spinbutton", { name: "Quantity to order: Produit 2" }));
+  await user.click(within(group).getByRole("button", { name: "Create order" }));
+  await waitFor(() => expect(within(group).getByRole("button", { name: "Create order" })).not.toBeDisabled());
+  expect(hub.count("SELECT COUNT(*) FROM purchase_orders")).toBe(1);
+  await user.click(within(group).getByRole("button", { name: "Create order" }));
+  await screen.findByText("Purchase order created with 1 lines");
+  expect(hub.count("SELECT COUNT(*) FROM purchase_orders")).toBe(1);
+
+  lose = "/receive";
+  await user.click(await screen.findByRole("button", { name: /^PO-0001/ }));
+  const sheet = await screen.findByRole("dialog", { name: "PO-0001" });
+  await user.click(within(sheet).getByRole("button", { name: "Confirm delivery" }));
+  await waitFor(() => expect(lose).toBeNull());
+  await waitFor(() => expect(within(sheet).getByRole("button", { name: "Confirm delivery" })).not.toBeDisabled());
+  expect(stock(1)).toBe(7);
+  await user.click(within(sheet).getByRole("button", { name: "Confirm delivery" }));
+  await screen.findByText("Delivery recorded and stock updated");
+  expect(stock(1)).toBe(7);
+  expect(hub.count("SELECT COUNT(*) FROM stock_movements WHERE type = 'restock'")).toBe(1);
+});
+
+it("a cleared number field takes the next digits as typed, without a 0 in front", async () => {
+  const user = userEvent.setup();
+  const token = await hub.tokenFor("manager");
+  await hub.call("POST", "/purchasing/orders", { token, body: { items: [{ product_id: 2, quantity: 40 }] } });
+  renderPage();
+  const group = await screen.findByRole("region", { name: "Sodeco" });
+  const quantity = within(group).getByRole("spinbutton", { name: "Quantity to order: Produit 1" });
+  await user.clear(quantity);
+  await user.type(quantity, "7");
+  expect((quantity as HTMLInputElement).value).toBe("7");
+
+  await user.click(screen.getByRole("tab", { name: "Orders" }));
+  await user.click(await screen.findByRole("button", { name: /^PO-0001/ }));
+  const sheet = await screen.findByRole("dialog", { name: "PO-0001" });
+  const received = within(sheet).getByRole("spinbutton", { name: "Quantity received: Produit 2" });
+  await user.clear(received);
+  await user.type(received, "12");
+  expect((received as HTMLInputElement).value).toBe("12");
+  await user.type(received, "0"); // 120 is more than the 40 that remain
+  expect((received as HTMLInputElement).value).toBe("40");
+  await user.click(within(sheet).getByRole("button", { name: "Close" }));
+
+  await user.click(screen.getByRole("tab", { name: "Suppliers" }));
+  await user.click(await screen.findByRole("button", { name: "Add supplier" }));
+  const days = screen.getByRole("spinbutton", { name: /^Delivery days/ });
+  await user.clear(days);
+  await user.type(days, "5");
+  expect((days as HTMLInputElement).value).toBe("5");
+});

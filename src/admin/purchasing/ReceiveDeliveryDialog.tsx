@@ -6,7 +6,7 @@ import { formatNumber } from "../../i18n/format/number";
 import { generateUuid } from "../../store/ids";
 import { Sheet } from "../../ui/Sheet";
 import { useToast } from "../../ui/ToastProvider";
-import { OrderStatusBadge } from "./PurchasingParts";
+import { NumberField, OrderStatusBadge } from "./PurchasingParts";
 import { recordDelivery } from "./purchasingRequests";
 import { deliveryLines, heldReceived, isClosed, remainingOf, startingReceived } from "./purchasingRules";
 
@@ -69,16 +69,15 @@ export function ReceiveDeliveryDialog({ order, onClose, onDone }: { order: Purch
                 </div>
               </div>
               {open && remaining > 0 ? (
-                <input
+                <NumberField
                   className="pu-qty"
-                  type="number"
                   min={0}
                   max={remaining}
                   inputMode="decimal"
                   aria-label={`${t("purchasing.receiveQty")}: ${item.product_name}`}
                   value={received.get(item.id) ?? 0}
-                  onChange={(event) => {
-                    const value = heldReceived(event.target.value, item);
+                  onText={(text) => {
+                    const value = heldReceived(text, item);
                     setReceived((was) => new Map(was).set(item.id, value));
                   }}
                 />

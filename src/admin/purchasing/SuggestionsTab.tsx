@@ -5,7 +5,7 @@ import { formatMoney } from "../../i18n/format/money";
 import { formatNumber } from "../../i18n/format/number";
 import { toNumber } from "../../store/numbers";
 import { EmptyState } from "../../ui/EmptyState";
-import { PurchasingStatCard, StockStatusPill } from "./PurchasingParts";
+import { NumberField, PurchasingStatCard, StockStatusPill } from "./PurchasingParts";
 import { lineQuantity, type EditedQuantities } from "./purchasingRules";
 
 export const DEAD_STOCK_SHOWN = 10;
@@ -59,14 +59,13 @@ export function SuggestionsTab({ suggestions, edited, creating, onEdit, onCreate
                     </div>
                   </div>
                   <StockStatusPill status={line.status} />
-                  <input
+                  <NumberField
                     className="pu-qty"
-                    type="number"
                     min={0}
                     inputMode="decimal"
                     aria-label={`${t("purchasing.quantity")}: ${line.name}`}
                     value={quantity}
-                    onChange={(event) => onEdit(line.product_id, event.target.value)}
+                    onText={(text) => onEdit(line.product_id, text)}
                   />
                   <span className="pu-line__cost">{formatMoney(quantity * toNumber(line.unit_cost, 0))}</span>
                 </div>

@@ -4,6 +4,7 @@ import type { Supplier } from "../../../contract/purchasing";
 import { useTranslate } from "../../i18n/I18nContext";
 import { EmptyState } from "../../ui/EmptyState";
 import { useToast } from "../../ui/ToastProvider";
+import { NumberField } from "./PurchasingParts";
 import { addSupplier } from "./purchasingRequests";
 import { SUPPLIER_NAME_MAX, SUPPLIER_PHONE_MAX, validLeadTime } from "./purchasingRules";
 
@@ -56,15 +57,14 @@ export function SuppliersTab({ suppliers, onChanged }: { suppliers: Supplier[]; 
           </label>
           <label>
             {t("purchasing.leadTime")}
-            <input
+            <NumberField
               className="pu-field"
-              type="number"
               min={0}
               max={365}
               step={1}
               value={leadTime}
-              onChange={(e) => {
-                const n = Number(e.target.value);
+              onText={(text) => {
+                const n = Number(text);
                 setLeadTime(Number.isFinite(n) ? n : 0);
               }}
             />
