@@ -83,9 +83,9 @@ function rawReports(db: Database.Database, from: string, to: string) {
      WHERE s.created_at >= @start AND s.created_at < @end AND s.status = 'completed' GROUP BY month`,
   );
   const breakdown = [
-    `SELECT i.product_name, SUM(i.quantity), SUM(i.subtotal - i.quantity * i.cost_price), SUM(i.subtotal) AS r FROM sales s JOIN sale_items i ON i.sale_id = s.id
+    `SELECT i.product_name, SUM(i.quantity), SUM(i.subtotal * s.total / s.subtotal - i.quantity * i.cost_price), SUM(i.subtotal * s.total / s.subtotal) AS r FROM sales s JOIN sale_items i ON i.sale_id = s.id
      WHERE s.created_at >= @start AND s.created_at < @end AND s.status = 'completed' GROUP BY i.product_name ORDER BY r DESC LIMIT 100`,
-    `SELECT i.category_name, SUM(i.quantity), SUM(i.subtotal) AS r FROM sales s JOIN sale_items i ON i.sale_id = s.id
+    `SELECT i.category_name, SUM(i.quantity), SUM(i.subtotal * s.total / s.subtotal) AS r FROM sales s JOIN sale_items i ON i.sale_id = s.id
      WHERE s.created_at >= @start AND s.created_at < @end AND s.status = 'completed' GROUP BY i.category_name ORDER BY r DESC`,
     `SELECT s.seller_id, u.name, COUNT(*), SUM(s.discount), SUM(s.total) AS r FROM sales s LEFT JOIN users u ON u.id = s.seller_id
      WHERE s.created_at >= @start AND s.created_at < @end AND s.status = 'completed' GROUP BY s.seller_id ORDER BY r DESC`,

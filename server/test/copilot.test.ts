@@ -41,8 +41,10 @@ describe("POST /copilot/ask", () => {
     const ask = (q: string) => answerQuestion(hub.db, q, NOW);
 
     const top = ask("What sold the most today?");
-    expect(top.headline).toEqual({ code: "copilot.aTopProducts", vars: { name: "Produit 1", units: 4, revenue: 2000 } });
+    // Today's one sale took 2000 less a discount of 100: the product brought in what the sale took.
+    expect(top.headline).toEqual({ code: "copilot.aTopProducts", vars: { name: "Produit 1", units: 4, revenue: 1900 } });
     expect(top.stats?.find((s) => s.label === "copilot.statRevenue")?.value).toBe(1900);
+    expect(top.rows).toEqual([{ label: "Produit 1", sub: 4, extra: 1900 - 4 * 300, value: 1900 }]);
 
     const reorder = ask("What should I reorder?");
     // Product 1: 12 units in 28 days, 2 in stock: 14 days' pace (6) + threshold 5 - 2 = 9 to order.
@@ -50,7 +52,9 @@ describe("POST /copilot/ask", () => {
     expect(reorder.rows).toEqual([{ label: "Produit 1", sub: 4.7, extra: 2700, meta: "Sodeco", status: "critical", value: 9, unit: "pcs" }]);
 
     const margin = ask("What makes me the most money?");
-    expect(margin.headline).toEqual({ code: "copilot.aMargin", vars: { name: "Produit 1", profit: 2400, percent: 40 } });
+    // Both sold 12 units at a cost of 300; product 1 took 1900 + 3000 + 1000, after today's discount.
+    expect(margin.headline).toEqual({ code: "copilot.aMargin", vars: { name: "Produit 2", profit: 6000 - 3600, percent: 40 } });
+    expect(margin.rows?.[1]).toEqual({ label: "Produit 1", sub: 39, extra: 5900, value: 5900 - 3600 });
 
     const slow = ask("Which products are slow-moving?");
     expect(slow.headline).toEqual({ code: "copilot.aSlowMoving", vars: { count: 1, value: 40 * 300 } });
@@ -61,9 +65,9 @@ describe("POST /copilot/ask", () => {
 
     const trend = ask("Why did sales fall this week?");
     // Sales totals: this week 1900 + 3000 + 1000 = 5900, the week before 5000 + 1000 = 6000; products
-    // move by their line subtotals.
+    // move by what their lines took, so their moves add up to the change.
     expect(trend.headline).toEqual({ code: "copilot.aTrendDown", vars: { percent: 1.7, days: 7, current: 5900, previous: 6000, driver: "Produit 2" } });
-    expect(trend.rows?.map((r) => [r.label, r.value])).toEqual([["Produit 2", -4000], ["Produit 1", 4000]]);
+    expect(trend.rows?.map((r) => [r.label, r.value])).toEqual([["Produit 2", -4000], ["Produit 1", 3900]]);
 
     const sellers = ask("How is my staff performing?");
     expect(sellers.headline).toEqual({ code: "copilot.aSellerTop", vars: { name: "Store Owner", revenue: 6000, count: 2 } });

@@ -1,8 +1,10 @@
 /**
  * The figures the copilot answers from, each one SQL aggregate over the hub's sales, products and
- * customers. Sales count as the reports count them: completed, by `created_at` in UTC.
+ * customers. Sales count as the reports count them: completed, by `created_at` in UTC, and a
+ * product takes its lines' share of what their sales took, as on the reports' breakdown.
  */
 import { cached, type Db } from "../db";
+import { LINE_REVENUE } from "../reports/range";
 
 export const DAY_MS = 86400000;
 
@@ -29,8 +31,8 @@ export const SQL = {
              (SELECT TOTAL(i.quantity * i.cost_price) FROM sales s JOIN sale_items i ON i.sale_id = s.id WHERE ${IN_WINDOW}) AS cost
            FROM sales s WHERE ${IN_WINDOW}`,
   products: (order: "revenue" | "profit") =>
-    `SELECT i.product_name AS name, TOTAL(i.quantity) AS units, TOTAL(i.subtotal) AS revenue,
-       TOTAL(i.subtotal - i.quantity * i.cost_price) AS profit
+    `SELECT i.product_name AS name, TOTAL(i.quantity) AS units, TOTAL(${LINE_REVENUE}) AS revenue,
+       TOTAL(${LINE_REVENUE} - i.quantity * i.cost_price) AS profit
      FROM sales s JOIN sale_items i ON i.sale_id = s.id WHERE ${IN_WINDOW}
      GROUP BY i.product_name ORDER BY ${order} DESC, i.product_name LIMIT 10`,
   // Units sold over the last 28 days give each product's pace; stock over pace gives days left.
@@ -64,8 +66,8 @@ export const SQL = {
   trendTotals: `SELECT TOTAL(CASE WHEN s.created_at >= @mid THEN s.total END) AS current,
                   TOTAL(CASE WHEN s.created_at < @mid THEN s.total END) AS previous
                 FROM sales s WHERE ${IN_WINDOW}`,
-  trendProducts: `SELECT i.product_name AS name, TOTAL(CASE WHEN s.created_at >= @mid THEN i.subtotal END) AS current,
-                    TOTAL(CASE WHEN s.created_at < @mid THEN i.subtotal END) AS previous
+  trendProducts: `SELECT i.product_name AS name, TOTAL(CASE WHEN s.created_at >= @mid THEN ${LINE_REVENUE} END) AS current,
+                    TOTAL(CASE WHEN s.created_at < @mid THEN ${LINE_REVENUE} END) AS previous
                   FROM sales s JOIN sale_items i ON i.sale_id = s.id WHERE ${IN_WINDOW}
                   GROUP BY i.product_name`,
 } as const;
