@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { CopilotAnswer } from "../../contract/copilot";
 import { answerQuestion } from "../src/copilot/answers";
+import { linkSaleCustomer } from "../src/customers/phoneDigits";
 import { inProcessHub, type TestHub } from "./inProcessHub";
 
 const NOW = new Date("2027-03-10T12:00:00.000Z");
@@ -23,6 +24,8 @@ async function shop(): Promise<TestHub> {
     const total = quantity * 500 - discount;
     const id = Number(sale.run(`s${++n}`, seller, phone ? `Name ${phone}` : null, phone, quantity * 500, discount, total, total, at, at).lastInsertRowid);
     line.run(id, product, `Produit ${product}`, quantity, quantity * 500);
+    // As sale intake does: a phone no customer has yet gets its profile.
+    linkSaleCustomer(db, { customer_phone: phone, customer_name: phone ? `Name ${phone}` : null, created_at: at }, at);
   };
   // This week: product 1 sells fast; the week before product 2 sold more.
   add(0, 1, 4, 3, "+237600000001", 100);
@@ -87,6 +90,24 @@ describe("POST /copilot/ask", () => {
     expect(quiet.headline).toEqual({ code: "copilot.aInactive", vars: { count: 1, vip: 0, value: 6500 } });
     expect(quiet.rows).toEqual([{ label: "Name +237600000002", sub: 34, extra: 3, meta: "+237600000002", status: "at_risk", value: 6500 }]);
     expect(answerQuestion(hub.db, "Tell me a joke", NOW).headline.code).toBe("copilot.aBriefing");
+  });
+
+  it("counts a customer's sales by the phone's digits, with the figures and segment of the customers screen", async () => {
+    const hub = await shop();
+    const later = new Date(NOW.getTime() + 25 * 86400000);
+    // The same customer typed three ways at the till, and kept under a fourth on the customers screen.
+    hub.db.prepare("UPDATE sales SET customer_phone = CASE local_id WHEN 's4' THEN '237 600-000-002' WHEN 's6' THEN '(237) 600.000.002' ELSE customer_phone END").run();
+    hub.db.prepare("UPDATE customers SET name = 'Awa', phone = '+237 600 000 002' WHERE phone = '+237600000002'").run();
+    const screen = (await hub.call("GET", "/customers?segment=all", { token: await hub.tokenFor("manager") })).body as {
+      customers: { name: string; total_spent: number; visit_count: number; segment: string }[];
+    };
+    const awa = screen.customers.find((c) => c.name === "Awa");
+    expect(awa).toMatchObject({ total_spent: 6500, visit_count: 3 });
+
+    const quiet = answerQuestion(hub.db, "Which customers have stopped buying?", later);
+    expect(quiet.headline).toEqual({ code: "copilot.aInactive", vars: { count: 1, vip: 0, value: awa?.total_spent } });
+    expect(quiet.rows).toEqual([{ label: "Awa", sub: 34, extra: awa?.visit_count, meta: "+237 600 000 002", status: "at_risk", value: awa?.total_spent }]);
+    expect(answerQuestion(hub.db, "Who is my best customer?", later).headline).toEqual({ code: "copilot.aTopCustomers", vars: { name: "Awa", value: 6500, count: 3 } });
   });
 
   it("answers through the route, to back-office roles only, and refuses a bad question", async () => {

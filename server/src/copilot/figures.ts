@@ -49,12 +49,6 @@ export const SQL = {
          WHERE p.active = 1 AND p.stock_quantity > 0 AND p.created_at < @start
            AND p.id NOT IN (SELECT i.product_id FROM sales s JOIN sale_items i ON i.sale_id = s.id
                             WHERE ${IN_WINDOW} AND i.product_id IS NOT NULL)`,
-  // A customer is a phone number on sales; the name is the customer record's, else the latest sale's.
-  customers: `SELECT t.phone, COALESCE(NULLIF(c.name, ''), t.sale_name, t.phone) AS name, t.visits, t.spent, t.last_at
-              FROM (SELECT s.customer_phone AS phone, COUNT(*) AS visits, TOTAL(s.total) AS spent, MAX(s.created_at) AS last_at,
-                      MAX(s.customer_name) AS sale_name
-                    FROM sales s WHERE s.customer_phone IS NOT NULL AND s.status = 'completed' GROUP BY s.customer_phone) t
-              LEFT JOIN customers c ON c.id = (SELECT id FROM customers WHERE phone = t.phone ORDER BY id LIMIT 1)`,
   customerRecords: "SELECT COUNT(*) FROM customers",
   sellers: `SELECT t.seller_id, COALESCE(u.name, CASE WHEN t.seller_id = 0 THEN 'No seller' ELSE 'Seller ' || t.seller_id END) AS name,
               t.sales_count, t.discount, t.revenue
@@ -113,18 +107,6 @@ export interface SlowFigure {
 
 export function slowFigures(db: Db, now: Date, days: number): SlowFigure[] {
   return cached(db, SQL.slow).all(windowBack(days, now)) as SlowFigure[];
-}
-
-export interface CustomerFigure {
-  phone: string;
-  name: string;
-  visits: number;
-  spent: number;
-  last_at: string;
-}
-
-export function customerFigures(db: Db): CustomerFigure[] {
-  return cached(db, SQL.customers).all() as CustomerFigure[];
 }
 
 export function customerRecordCount(db: Db): number {
