@@ -14,6 +14,7 @@ import { CHROMIUM_ARGS, chromiumPath } from "../e2e/support/chromium";
 import { startHub } from "../e2e/support/hub";
 import { mountEntry } from "../e2e/support/mount";
 import { SQL, windowBack } from "../server/src/copilot/figures";
+import { BUYERS_SQL } from "../server/src/customers/profiles";
 import { seedDataFolder } from "../server/src/seed";
 import type { BenchRow } from "./types";
 
@@ -83,9 +84,9 @@ function rawReports(db: Database.Database, from: string, to: string) {
      WHERE s.created_at >= @start AND s.created_at < @end AND s.status = 'completed' GROUP BY month`,
   );
   const breakdown = [
-    `SELECT i.product_name, SUM(i.quantity), SUM(i.subtotal - i.quantity * i.cost_price), SUM(i.subtotal) AS r FROM sales s JOIN sale_items i ON i.sale_id = s.id
+    `SELECT i.product_name, SUM(i.quantity), SUM(i.subtotal * s.total / s.subtotal - i.quantity * i.cost_price), SUM(i.subtotal * s.total / s.subtotal) AS r FROM sales s JOIN sale_items i ON i.sale_id = s.id
      WHERE s.created_at >= @start AND s.created_at < @end AND s.status = 'completed' GROUP BY i.product_name ORDER BY r DESC LIMIT 100`,
-    `SELECT i.category_name, SUM(i.quantity), SUM(i.subtotal) AS r FROM sales s JOIN sale_items i ON i.sale_id = s.id
+    `SELECT i.category_name, SUM(i.quantity), SUM(i.subtotal * s.total / s.subtotal) AS r FROM sales s JOIN sale_items i ON i.sale_id = s.id
      WHERE s.created_at >= @start AND s.created_at < @end AND s.status = 'completed' GROUP BY i.category_name ORDER BY r DESC`,
     `SELECT s.seller_id, u.name, COUNT(*), SUM(s.discount), SUM(s.total) AS r FROM sales s LEFT JOIN users u ON u.id = s.seller_id
      WHERE s.created_at >= @start AND s.created_at < @end AND s.status = 'completed' GROUP BY s.seller_id ORDER BY r DESC`,
@@ -106,14 +107,14 @@ function rawCopilot(db: Database.Database): Record<string, () => unknown> {
   const lastWeek = { start: w(14).start, end: w(7).start };
   return {
     "What should I do today?": () => [
-      run(SQL.stock, { ...w(28), cover: 7 }), run(SQL.slow, w(30)), run(SQL.customers),
+      run(SQL.stock, { ...w(28), cover: 7 }), run(SQL.slow, w(30)), run(BUYERS_SQL, { now: now.toISOString() }),
       run(SQL.totals, w(7)), run(SQL.totals, lastWeek), run(SQL.totals, w(1)),
     ],
     "What sold the most today?": () => [run(SQL.totals, w(1)), run(SQL.products("revenue"), w(1))],
     "What should I reorder?": () => run(SQL.stock, { ...w(28), cover: 7 }),
     "What makes me the most money?": () => run(SQL.products("profit"), w(30)),
     "Which products are slow-moving?": () => run(SQL.slow, w(30)),
-    "Which customers have stopped buying?": () => run(SQL.customers),
+    "Which customers have stopped buying?": () => run(BUYERS_SQL, { now: now.toISOString() }),
     "Why did sales fall this week?": () => [run(SQL.trendTotals, trend), run(SQL.trendProducts, trend)],
   };
 }

@@ -88,8 +88,43 @@ test("a range without sales says so, with a margin of —", async ({ page, conte
   await expect(page.getByText("No products sold in this period.")).toBeVisible();
 });
 
+test.describe("on a small phone", () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test("a tile's amount may go to a new line before its currency, never inside its digits", async ({ page, context, request }) => {
+    const { screen } = await openReports(page, context, request);
+    await expect(screen.tile("Revenue")).toBeVisible();
+    const linesPerAmount = await page.locator(".report-tile__value").evaluateAll((values) =>
+      values.map((value) => {
+        const text = value.firstChild as Text;
+        const range = document.createRange();
+        range.setStart(text, 0);
+        range.setEnd(text, (text.data.indexOf(" ") + 1 || text.data.length + 1) - 1);
+        return [text.data, new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size];
+      }),
+    );
+    expect(linesPerAmount).toEqual(linesPerAmount.map(([text]) => [text, 1]));
+  });
+});
+
 test.describe("on a phone", () => {
   test.use({ viewport: { width: 360, height: 740 } });
+
+  test("the tooltip keeps each figure on one line at either end of the chart", async ({ page, context, request }) => {
+    const { screen } = await openReports(page, context, request);
+    await screen.chart.scrollIntoViewIfNeeded();
+    const box = (await page.locator(".rc-pointer-layer").boundingBox())!;
+    for (const x of [box.x + 2, box.x + box.width - 2]) {
+      await page.mouse.move(x, box.y + box.height / 2);
+      await expect(screen.tooltip).toBeVisible();
+      const heights = await screen.tooltip.locator(".rc-legend-row").evaluateAll((rows) => rows.map((r) => r.getBoundingClientRect().height));
+      expect(heights).toHaveLength(3);
+      expect(Math.max(...heights)).toBeLessThanOrEqual(Math.min(...heights) + 1);
+      const tip = (await screen.tooltip.boundingBox())!;
+      expect(tip.x).toBeGreaterThanOrEqual(0);
+      expect(tip.x + tip.width).toBeLessThanOrEqual(360);
+    }
+  });
 
   test("the screen fits and has no serious accessibility fault", async ({ page, context, request }) => {
     const { screen } = await openReports(page, context, request);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { CopilotAnswer } from "../../contract/copilot";
 import { answerQuestion } from "../src/copilot/answers";
+import { linkSaleCustomer } from "../src/customers/phoneDigits";
 import { inProcessHub, type TestHub } from "./inProcessHub";
 
 const NOW = new Date("2027-03-10T12:00:00.000Z");
@@ -23,6 +24,8 @@ async function shop(): Promise<TestHub> {
     const total = quantity * 500 - discount;
     const id = Number(sale.run(`s${++n}`, seller, phone ? `Name ${phone}` : null, phone, quantity * 500, discount, total, total, at, at).lastInsertRowid);
     line.run(id, product, `Produit ${product}`, quantity, quantity * 500);
+    // As sale intake does: a phone no customer has yet gets its profile.
+    linkSaleCustomer(db, { customer_phone: phone, customer_name: phone ? `Name ${phone}` : null, created_at: at }, at);
   };
   // This week: product 1 sells fast; the week before product 2 sold more.
   add(0, 1, 4, 3, "+237600000001", 100);
@@ -41,8 +44,10 @@ describe("POST /copilot/ask", () => {
     const ask = (q: string) => answerQuestion(hub.db, q, NOW);
 
     const top = ask("What sold the most today?");
-    expect(top.headline).toEqual({ code: "copilot.aTopProducts", vars: { name: "Produit 1", units: 4, revenue: 2000 } });
+    // Today's one sale took 2000 less a discount of 100: the product brought in what the sale took.
+    expect(top.headline).toEqual({ code: "copilot.aTopProducts", vars: { name: "Produit 1", units: 4, revenue: 1900 } });
     expect(top.stats?.find((s) => s.label === "copilot.statRevenue")?.value).toBe(1900);
+    expect(top.rows).toEqual([{ label: "Produit 1", sub: 4, extra: 1900 - 4 * 300, value: 1900 }]);
 
     const reorder = ask("What should I reorder?");
     // Product 1: 12 units in 28 days, 2 in stock: 14 days' pace (6) + threshold 5 - 2 = 9 to order.
@@ -50,7 +55,9 @@ describe("POST /copilot/ask", () => {
     expect(reorder.rows).toEqual([{ label: "Produit 1", sub: 4.7, extra: 2700, meta: "Sodeco", status: "critical", value: 9, unit: "pcs" }]);
 
     const margin = ask("What makes me the most money?");
-    expect(margin.headline).toEqual({ code: "copilot.aMargin", vars: { name: "Produit 1", profit: 2400, percent: 40 } });
+    // Both sold 12 units at a cost of 300; product 1 took 1900 + 3000 + 1000, after today's discount.
+    expect(margin.headline).toEqual({ code: "copilot.aMargin", vars: { name: "Produit 2", profit: 6000 - 3600, percent: 40 } });
+    expect(margin.rows?.[1]).toEqual({ label: "Produit 1", sub: 39, extra: 5900, value: 5900 - 3600 });
 
     const slow = ask("Which products are slow-moving?");
     expect(slow.headline).toEqual({ code: "copilot.aSlowMoving", vars: { count: 1, value: 40 * 300 } });
@@ -61,9 +68,9 @@ describe("POST /copilot/ask", () => {
 
     const trend = ask("Why did sales fall this week?");
     // Sales totals: this week 1900 + 3000 + 1000 = 5900, the week before 5000 + 1000 = 6000; products
-    // move by their line subtotals.
+    // move by what their lines took, so their moves add up to the change.
     expect(trend.headline).toEqual({ code: "copilot.aTrendDown", vars: { percent: 1.7, days: 7, current: 5900, previous: 6000, driver: "Produit 2" } });
-    expect(trend.rows?.map((r) => [r.label, r.value])).toEqual([["Produit 2", -4000], ["Produit 1", 4000]]);
+    expect(trend.rows?.map((r) => [r.label, r.value])).toEqual([["Produit 2", -4000], ["Produit 1", 3900]]);
 
     const sellers = ask("How is my staff performing?");
     expect(sellers.headline).toEqual({ code: "copilot.aSellerTop", vars: { name: "Store Owner", revenue: 6000, count: 2 } });
@@ -83,6 +90,24 @@ describe("POST /copilot/ask", () => {
     expect(quiet.headline).toEqual({ code: "copilot.aInactive", vars: { count: 1, vip: 0, value: 6500 } });
     expect(quiet.rows).toEqual([{ label: "Name +237600000002", sub: 34, extra: 3, meta: "+237600000002", status: "at_risk", value: 6500 }]);
     expect(answerQuestion(hub.db, "Tell me a joke", NOW).headline.code).toBe("copilot.aBriefing");
+  });
+
+  it("counts a customer's sales by the phone's digits, with the figures and segment of the customers screen", async () => {
+    const hub = await shop();
+    const later = new Date(NOW.getTime() + 25 * 86400000);
+    // The same customer typed three ways at the till, and kept under a fourth on the customers screen.
+    hub.db.prepare("UPDATE sales SET customer_phone = CASE local_id WHEN 's4' THEN '237 600-000-002' WHEN 's6' THEN '(237) 600.000.002' ELSE customer_phone END").run();
+    hub.db.prepare("UPDATE customers SET name = 'Awa', phone = '+237 600 000 002' WHERE phone = '+237600000002'").run();
+    const screen = (await hub.call("GET", "/customers?segment=all", { token: await hub.tokenFor("manager") })).body as {
+      customers: { name: string; total_spent: number; visit_count: number; segment: string }[];
+    };
+    const awa = screen.customers.find((c) => c.name === "Awa");
+    expect(awa).toMatchObject({ total_spent: 6500, visit_count: 3 });
+
+    const quiet = answerQuestion(hub.db, "Which customers have stopped buying?", later);
+    expect(quiet.headline).toEqual({ code: "copilot.aInactive", vars: { count: 1, vip: 0, value: awa?.total_spent } });
+    expect(quiet.rows).toEqual([{ label: "Awa", sub: 34, extra: awa?.visit_count, meta: "+237 600 000 002", status: "at_risk", value: awa?.total_spent }]);
+    expect(answerQuestion(hub.db, "Who is my best customer?", later).headline).toEqual({ code: "copilot.aTopCustomers", vars: { name: "Awa", value: 6500, count: 3 } });
   });
 
   it("answers through the route, to back-office roles only, and refuses a bad question", async () => {

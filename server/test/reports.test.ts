@@ -53,12 +53,42 @@ describe("GET /reports/summary and /reports/breakdown", () => {
       { payment_method: "cash", sales_count: 2, revenue: 1400 },
     ]);
     expect(breakdown.by_product).toEqual([
-      { product_name: "P1", units_sold: 3, profit: 1500 - 900, revenue: 1500 },
       { product_name: "P3", units_sold: 3, profit: 600, revenue: 1500 },
+      // r1's discount of 100 comes off its one line.
+      { product_name: "P1", units_sold: 3, profit: 1400 - 900, revenue: 1400 },
       { product_name: "P2", units_sold: 1, profit: 200, revenue: 500 },
     ]);
-    expect(breakdown.by_category).toEqual([{ category_name: "Uncategorised", units_sold: 7, revenue: 3500 }]);
+    expect(breakdown.by_category).toEqual([{ category_name: "Uncategorised", units_sold: 7, revenue: 3400 }]);
     expect(breakdown.by_seller).toEqual([{ seller_id: 3, seller_name: "Vendeur", sales_count: 3, discount: 100, revenue: 3400 }]);
+  });
+
+  it("shares a discount on a whole sale over its lines, so products and categories add up to the tiles and to the sales history", async () => {
+    const hub = await inProcessHub();
+    const token = await hub.tokenFor("manager");
+    // 1000 + 1500 less 250 on the whole sale: P1 takes 2/5 of it, P2 3/5. A second sale without discount.
+    const withDiscount = { ...sale("d1", [{ product_id: 1, quantity: 2 }, { product_id: 2, quantity: 3 }]), created_at: "2026-04-01T09:00:00.000Z", discount: 250, total: 2250 };
+    const plain = { ...sale("d2", [{ product_id: 1, quantity: 1 }]), created_at: "2026-04-02T09:00:00.000Z" };
+    expect((await hub.call("POST", "/sync/sales", { token, body: { sales: [withDiscount, plain] } })).status).toBe(200);
+    const range = "from=2026-04-01&to=2026-04-02";
+    const summary = (await hub.call("GET", `/reports/summary?${range}&group=day`, { token })).body as ReportSummary;
+    const breakdown = (await hub.call("GET", `/reports/breakdown?${range}`, { token })).body as ReportBreakdown;
+    const history = (await hub.call("GET", `/reports/sales/list?limit=25&offset=0&${range}`, { token })).body as { revenue: number };
+    const direct = hub.db
+      .prepare("SELECT SUM(total) AS revenue FROM sales WHERE created_at >= '2026-04-01T00:00:00.000Z' AND created_at < '2026-04-03T00:00:00.000Z'")
+      .get() as { revenue: number };
+
+    expect(summary.totals.revenue).toBe(2750);
+    expect(summary.totals.revenue).toBe(direct.revenue);
+    expect(history.revenue).toBe(direct.revenue);
+    expect(breakdown.by_product).toEqual([
+      { product_name: "P1", units_sold: 3, profit: 900 + 500 - 900, revenue: 900 + 500 },
+      { product_name: "P2", units_sold: 3, profit: 1350 - 900, revenue: 1350 },
+    ]);
+    const sum = (rows: { revenue: number }[]) => rows.reduce((s, r) => s + r.revenue, 0);
+    for (const list of [breakdown.by_product, breakdown.by_category, breakdown.by_seller, breakdown.by_payment_method]) {
+      expect(sum(list)).toBeCloseTo(summary.totals.revenue, 6);
+    }
+    expect(breakdown.by_product.reduce((s, r) => s + r.profit, 0)).toBeCloseTo(summary.totals.profit, 6);
   });
 
   it("answers a range without sales with zero totals and an empty series", async () => {

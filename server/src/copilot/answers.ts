@@ -4,9 +4,9 @@
  * model here, so `ai_provider`, `ai_summary` and `ai_action_tip` are never sent.
  */
 import type { CopilotAnswer, CopilotInsight, CopilotRow, CopilotStat } from "../../../contract/copilot";
+import { buyerProfiles, QUIET_DAYS, type BuyerProfile } from "../customers/profiles";
 import { cached, type Db } from "../db";
 import {
-  customerFigures,
   customerRecordCount,
   DAY_MS,
   periodTotals,
@@ -28,9 +28,6 @@ export const ORDER_FOR_DAYS = 14;
 export const CRITICAL_DAYS = 3;
 /** A product that sold nothing for this long is slow; twice as long, dead. */
 export const SLOW_DAYS = 30;
-/** A customer whose last purchase is this old has gone quiet; three times as old, lost. */
-export const QUIET_DAYS = 30;
-export const LOST_DAYS = 90;
 /** A margin this many points below the week before is worth a word. */
 export const MARGIN_DROP_POINTS = 3;
 export const ROW_LIMIT = 10;
@@ -176,33 +173,30 @@ function slowMovingAnswer(db: Db, now: Date): CopilotAnswer {
   };
 }
 
-interface CustomerLine {
-  name: string;
-  phone: string;
-  visits: number;
-  spent: number;
-  quiet: number;
-  vip: boolean;
+/**
+ * Customers as the customers screen counts them: a customer record and the sales whose phone has
+ * its digits, with that screen's segment (quiet after 30 days, lost after 90) and high-value flag.
+ */
+function customerRow(c: BuyerProfile): CopilotRow {
+  return {
+    label: c.name.trim() || c.phone || "",
+    sub: c.days_since_last_purchase,
+    extra: c.visit_count,
+    meta: c.phone,
+    status: c.segment === "at_risk" || c.segment === "lost" || !c.is_vip ? c.segment : "vip",
+    value: c.total_spent,
+  };
 }
 
-/** High value: spent at least twice what the average customer spent. */
-function customerLines(db: Db, now: Date): CustomerLine[] {
-  const figures = customerFigures(db);
-  const average = figures.length ? figures.reduce((s, c) => s + c.spent, 0) / figures.length : 0;
-  return figures.map((c) => ({ name: c.name, phone: c.phone, visits: c.visits, spent: c.spent, quiet: daysBetween(c.last_at, now), vip: figures.length > 1 && c.spent >= 2 * average }));
-}
-
-const customerStatus = (c: CustomerLine) => (c.quiet >= LOST_DAYS ? "lost" : c.quiet >= QUIET_DAYS ? "at_risk" : c.vip ? "vip" : "active");
-const customerRow = (c: CustomerLine): CopilotRow => ({ label: c.name, sub: c.quiet, extra: c.visits, meta: c.phone, status: customerStatus(c), value: c.spent });
+const isQuiet = (c: BuyerProfile) => c.segment === "at_risk" || c.segment === "lost";
 
 function inactiveAnswer(db: Db, now: Date): CopilotAnswer {
-  const all = customerLines(db, now);
-  if (all.length === 0 && customerRecordCount(db) === 0) return { headline: { code: "copilot.aNoCustomers" } };
-  const quiet = all.filter((c) => c.quiet >= QUIET_DAYS).sort((a, b) => b.spent - a.spent || a.name.localeCompare(b.name));
+  if (customerRecordCount(db) === 0) return { headline: { code: "copilot.aNoCustomers" } };
+  const quiet = buyerProfiles(db, now).filter(isQuiet);
   if (quiet.length === 0) return { headline: { code: "copilot.aInactiveNone" } };
-  const value = quiet.reduce((s, c) => s + c.spent, 0);
+  const value = quiet.reduce((s, c) => s + c.total_spent, 0);
   return {
-    headline: { code: "copilot.aInactive", vars: { count: quiet.length, vip: quiet.filter((c) => c.vip).length, value } },
+    headline: { code: "copilot.aInactive", vars: { count: quiet.length, vip: quiet.filter((c) => c.is_vip).length, value } },
     format: "customers",
     rows: quiet.slice(0, ROW_LIMIT * 2).map(customerRow),
     actions: [{ kind: "review_customers", to: "/admin/customers" }],
@@ -210,11 +204,11 @@ function inactiveAnswer(db: Db, now: Date): CopilotAnswer {
 }
 
 function topCustomersAnswer(db: Db, now: Date): CopilotAnswer {
-  const all = customerLines(db, now).sort((a, b) => b.spent - a.spent || a.name.localeCompare(b.name));
+  const all = buyerProfiles(db, now);
   if (all.length === 0) return { headline: { code: "copilot.aNoCustomers" } };
-  const top = all[0];
+  const top = customerRow(all[0]);
   return {
-    headline: { code: "copilot.aTopCustomers", vars: { name: top.name, value: top.spent, count: top.visits } },
+    headline: { code: "copilot.aTopCustomers", vars: { name: top.label, value: all[0].total_spent, count: all[0].visit_count } },
     format: "customers",
     rows: all.slice(0, ROW_LIMIT).map(customerRow),
     actions: [{ kind: "review_customers", to: "/admin/customers" }],
@@ -278,9 +272,9 @@ function briefingAnswer(db: Db, now: Date): CopilotAnswer {
     const value = slow.reduce((s, p) => s + p.stock * p.cost, 0);
     insights.push({ type: "dead_stock", code: "insights.deadStock", vars: { count: slow.length, days: SLOW_DAYS, value }, action: { kind: "review_stock", to: "/admin/inventory" } });
   }
-  const quiet = customerLines(db, now).filter((c) => c.quiet >= QUIET_DAYS && c.quiet < LOST_DAYS);
+  const quiet = buyerProfiles(db, now).filter((c) => c.segment === "at_risk");
   if (quiet.length > 0) {
-    const vip = quiet.filter((c) => c.vip).length;
+    const vip = quiet.filter((c) => c.is_vip).length;
     insights.push({
       type: "inactive_customers",
       code: vip > 0 ? "insights.inactiveCustomersVip" : "insights.inactiveCustomers",

@@ -1,8 +1,10 @@
 /**
  * The figures the copilot answers from, each one SQL aggregate over the hub's sales, products and
- * customers. Sales count as the reports count them: completed, by `created_at` in UTC.
+ * customers. Sales count as the reports count them: completed, by `created_at` in UTC, and a
+ * product takes its lines' share of what their sales took, as on the reports' breakdown.
  */
 import { cached, type Db } from "../db";
+import { LINE_REVENUE } from "../reports/range";
 
 export const DAY_MS = 86400000;
 
@@ -29,8 +31,8 @@ export const SQL = {
              (SELECT TOTAL(i.quantity * i.cost_price) FROM sales s JOIN sale_items i ON i.sale_id = s.id WHERE ${IN_WINDOW}) AS cost
            FROM sales s WHERE ${IN_WINDOW}`,
   products: (order: "revenue" | "profit") =>
-    `SELECT i.product_name AS name, TOTAL(i.quantity) AS units, TOTAL(i.subtotal) AS revenue,
-       TOTAL(i.subtotal - i.quantity * i.cost_price) AS profit
+    `SELECT i.product_name AS name, TOTAL(i.quantity) AS units, TOTAL(${LINE_REVENUE}) AS revenue,
+       TOTAL(${LINE_REVENUE} - i.quantity * i.cost_price) AS profit
      FROM sales s JOIN sale_items i ON i.sale_id = s.id WHERE ${IN_WINDOW}
      GROUP BY i.product_name ORDER BY ${order} DESC, i.product_name LIMIT 10`,
   // Units sold over the last 28 days give each product's pace; stock over pace gives days left.
@@ -47,12 +49,6 @@ export const SQL = {
          WHERE p.active = 1 AND p.stock_quantity > 0 AND p.created_at < @start
            AND p.id NOT IN (SELECT i.product_id FROM sales s JOIN sale_items i ON i.sale_id = s.id
                             WHERE ${IN_WINDOW} AND i.product_id IS NOT NULL)`,
-  // A customer is a phone number on sales; the name is the customer record's, else the latest sale's.
-  customers: `SELECT t.phone, COALESCE(NULLIF(c.name, ''), t.sale_name, t.phone) AS name, t.visits, t.spent, t.last_at
-              FROM (SELECT s.customer_phone AS phone, COUNT(*) AS visits, TOTAL(s.total) AS spent, MAX(s.created_at) AS last_at,
-                      MAX(s.customer_name) AS sale_name
-                    FROM sales s WHERE s.customer_phone IS NOT NULL AND s.status = 'completed' GROUP BY s.customer_phone) t
-              LEFT JOIN customers c ON c.id = (SELECT id FROM customers WHERE phone = t.phone ORDER BY id LIMIT 1)`,
   customerRecords: "SELECT COUNT(*) FROM customers",
   sellers: `SELECT t.seller_id, COALESCE(u.name, CASE WHEN t.seller_id = 0 THEN 'No seller' ELSE 'Seller ' || t.seller_id END) AS name,
               t.sales_count, t.discount, t.revenue
@@ -64,8 +60,8 @@ export const SQL = {
   trendTotals: `SELECT TOTAL(CASE WHEN s.created_at >= @mid THEN s.total END) AS current,
                   TOTAL(CASE WHEN s.created_at < @mid THEN s.total END) AS previous
                 FROM sales s WHERE ${IN_WINDOW}`,
-  trendProducts: `SELECT i.product_name AS name, TOTAL(CASE WHEN s.created_at >= @mid THEN i.subtotal END) AS current,
-                    TOTAL(CASE WHEN s.created_at < @mid THEN i.subtotal END) AS previous
+  trendProducts: `SELECT i.product_name AS name, TOTAL(CASE WHEN s.created_at >= @mid THEN ${LINE_REVENUE} END) AS current,
+                    TOTAL(CASE WHEN s.created_at < @mid THEN ${LINE_REVENUE} END) AS previous
                   FROM sales s JOIN sale_items i ON i.sale_id = s.id WHERE ${IN_WINDOW}
                   GROUP BY i.product_name`,
 } as const;
@@ -111,18 +107,6 @@ export interface SlowFigure {
 
 export function slowFigures(db: Db, now: Date, days: number): SlowFigure[] {
   return cached(db, SQL.slow).all(windowBack(days, now)) as SlowFigure[];
-}
-
-export interface CustomerFigure {
-  phone: string;
-  name: string;
-  visits: number;
-  spent: number;
-  last_at: string;
-}
-
-export function customerFigures(db: Db): CustomerFigure[] {
-  return cached(db, SQL.customers).all() as CustomerFigure[];
 }
 
 export function customerRecordCount(db: Db): number {

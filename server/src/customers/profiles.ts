@@ -102,6 +102,28 @@ const RECIPIENTS_SQL = `WITH ${PROFILES}
   WHERE ${SEGMENT} AND phone IS NOT NULL AND phone <> ''
   ORDER BY total_spent DESC, id DESC`;
 
+/** The customers who have bought, each with the figures and segment the customers screen shows. */
+export const BUYERS_SQL = `WITH ${PROFILES}
+  SELECT id, name, phone, total_spent, visit_count, days AS days_since_last_purchase, segment, is_vip
+  FROM profiles WHERE last_purchase_at IS NOT NULL
+  ORDER BY total_spent DESC, id`;
+
+export interface BuyerProfile {
+  id: number;
+  name: string;
+  phone: string | null;
+  total_spent: number;
+  visit_count: number;
+  days_since_last_purchase: number;
+  segment: string;
+  is_vip: boolean;
+}
+
+export function buyerProfiles(db: Db, now: Date): BuyerProfile[] {
+  const rows = cached(db, BUYERS_SQL).all({ now: now.toISOString() }) as (Omit<BuyerProfile, "is_vip"> & { is_vip: number })[];
+  return rows.map((r) => ({ ...r, is_vip: r.is_vip === 1 }));
+}
+
 export interface Search {
   q: string | null;
   like: string;

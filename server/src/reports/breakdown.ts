@@ -1,15 +1,15 @@
 /**
- * The reports screen's breakdowns over the same sales as the summary. Products and categories count
- * their lines as the receipts print them (line subtotals, before a discount on the whole sale);
- * sellers and payment methods count whole sales (totals, after discounts), so those two lists add up
- * to the summary's revenue. Each list is keyed by the field the screen keys its rows by, biggest
+ * The reports screen's breakdowns over the same sales as the summary, and in the same money: what
+ * customers paid. Sellers and payment methods count whole sales (totals, after discounts); products
+ * and categories count each line's share of its sale's total (a discount on the whole sale parted
+ * over its lines), so every list adds up to the summary's revenue and profit. Each list is keyed by the field the screen keys its rows by, biggest
  * revenue first; products are cut to the best sellers so a phone never draws thousands of bars.
  * Products and categories come from one pass over the lines, grouped by both, then folded here: the
  * groups are few, the lines a year of sales.
  */
 import type { ReportBreakdown } from "../../../contract/reportsSummary";
 import { cached, type Db } from "../db";
-import { COUNTED_SALES, dayRange } from "./range";
+import { COUNTED_SALES, dayRange, LINE_REVENUE } from "./range";
 
 export const BREAKDOWN_PRODUCT_ROWS = 100;
 /** Lines the till filed under no category. */
@@ -17,7 +17,7 @@ export const NO_CATEGORY = "Uncategorised";
 
 export const BREAKDOWN_SQL = {
   lines: `SELECT i.product_name, COALESCE(NULLIF(i.category_name, ''), '${NO_CATEGORY}') AS category_name, TOTAL(i.quantity) AS units_sold,
-            TOTAL(i.subtotal - i.quantity * i.cost_price) AS profit, TOTAL(i.subtotal) AS revenue
+            TOTAL(${LINE_REVENUE} - i.quantity * i.cost_price) AS profit, TOTAL(${LINE_REVENUE}) AS revenue
           FROM sales s JOIN sale_items i ON i.sale_id = s.id WHERE ${COUNTED_SALES}
           GROUP BY i.product_name, 2`,
   // A seller id the hub does not hold (an account made on a till, or none) keeps its own row.

@@ -52,3 +52,10 @@ export function bucketsBetween(group: ReportGroup, from: string, to: string): st
 
 /** The filter every report puts on `sales` (aliased `s`), with its two parameters. */
 export const COUNTED_SALES = "s.created_at >= @start AND s.created_at < @end AND s.status = 'completed'";
+
+/**
+ * A line's (aliased `i`) share of what its sale (`s`) took: its subtotal less its part of a discount
+ * on the whole sale, parted in proportion to the lines' subtotals, so the shares of a sale add up to
+ * its total and a product's takings add up with the others' to the revenue.
+ */
+export const LINE_REVENUE = "(CASE WHEN s.subtotal = 0 THEN i.subtotal ELSE i.subtotal * s.total / s.subtotal END)";

@@ -1,24 +1,13 @@
-import { AlertTriangle, Archive, Brain, CheckCircle2, TrendingDown, TrendingUp, Users, BadgePercent, type LucideIcon } from "lucide-react";
 import { memo, useCallback, useEffect, useState } from "react";
 import { Link } from "react-router";
 import { useTranslate } from "../../i18n/I18nContext";
 import { translateDynamic } from "../../i18n/translate";
 import { useLatestRequest } from "../useLatestRequest";
 import { fetchInsights, type Insight } from "./dashboardRequests";
+import { insightIcon, INSIGHTS_HEADING_ICON as Brain } from "./insightIcons";
 import { actionLabelKey, insightVars, isAllClear, linkTarget } from "./insightText";
 
 export const INSIGHTS_REFRESH_MS = 60_000;
-
-export const INSIGHT_ICONS: Record<string, LucideIcon> = {
-  stockout_risk: AlertTriangle,
-  dead_stock: Archive,
-  sales_up: TrendingUp,
-  sales_down: TrendingDown,
-  margin_drop: TrendingDown,
-  below_floor: BadgePercent,
-  inactive_customers: Users,
-  all_clear: CheckCircle2,
-};
 
 function tone(severity: unknown): string {
   return severity === "critical" ? "dash-insight__icon--critical" : severity === "warning" ? "dash-insight__icon--warning" : "dash-insight__icon--ok";
@@ -83,7 +72,7 @@ export const InsightsCard = memo(function InsightsCard() {
       </div>
       <ul className="dash-insights__list">
         {insights.map((insight, i) => {
-          const Icon = INSIGHT_ICONS[insight.type] ?? Brain;
+          const Icon = insightIcon(insight.type);
           return (
             <li key={i} className="dash-insight">
               <span className={`dash-insight__icon ${tone(insight.severity)}`} aria-hidden="true">
