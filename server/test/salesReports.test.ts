@@ -76,7 +76,8 @@ describe("the sales list", () => {
   it.each([
     ["a typed % or _ matches itself only", "q=5%25", ["R-5%"]],
     ["a receipt number part", "q=A-00", ["A-001", "A-002"]],
-    ["Mobile Money covers both operators", "payment_method=momo", ["R-5%", "A-002"]],
+    ["MTN MoMo is its own code", "payment_method=momo", ["R-5%"]],
+    ["Orange Money is its own code", "payment_method=om", ["A-002"]],
     ["a seller", "seller_id=2", ["R-5_"]],
   ])("filters: %s", async (_name, query, receipts) => {
     const { hub, token } = await hubWithSales([
@@ -88,6 +89,22 @@ describe("the sales list", () => {
     const answer = (await hub.call("GET", `/reports/sales/list?${query}`, { token })).body as { sales: { receipt_number: string }[]; total: number };
     expect(answer.sales.map((s) => s.receipt_number).sort()).toEqual([...receipts].sort());
     expect(answer.total).toBe(receipts.length);
+  });
+
+  it.each(["momo", "om", "cash"])("the takings filtered by %s agree with the reports' payment row and the stored sales", async (method) => {
+    const { hub, token } = await hubWithSales([
+      made("1", { seller: 3, method: "momo", discount: 75 }),
+      made("2", { seller: 3, method: "om" }),
+      made("3", { seller: 2, method: "om", qty: 5 }),
+      made("4", { seller: 2, method: "cash" }),
+    ]);
+    const today = new Date().toISOString().slice(0, 10);
+    const list = (await hub.call("GET", `/reports/sales/list?limit=25&offset=0&from=${today}&to=${today}&payment_method=${method}`, { token })).body as { total: number; revenue: number };
+    const breakdown = (await hub.call("GET", `/reports/breakdown?from=${today}&to=${today}`, { token })).body as { by_payment_method: { payment_method: string; sales_count: number; revenue: number }[] };
+    const row = breakdown.by_payment_method.find((r) => r.payment_method === method);
+    const direct = hub.db.prepare("SELECT COUNT(*) AS n, SUM(total) AS revenue FROM sales WHERE payment_method = ?").get(method) as { n: number; revenue: number };
+    expect(list).toMatchObject({ total: direct.n, revenue: direct.revenue });
+    expect(row).toMatchObject({ sales_count: direct.n, revenue: direct.revenue });
   });
 
   it("pages 26 sales newest first, with the total over all pages", async () => {
