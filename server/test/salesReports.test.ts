@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { staffAccounts } from "../src/reports/sellers";
+import { readSalesFilter, salesPage } from "../src/reports/salesList";
 import { inProcessHub, sale } from "./inProcessHub";
 
 type Sale = ReturnType<typeof sale>;
@@ -69,6 +71,21 @@ describe("the hub's sales figures agree with each other and with the stored rece
     expect(bySeller[seller]).toMatchObject({ sales_count_30d: 3, revenue_30d: sellerRevenue });
     expect(bySeller[manager]).toMatchObject({ sales_count_30d: 1, revenue_30d: 1800 });
     expect(staff.map((s) => s.id)).not.toContain(1); // the owner is no staff account
+  });
+});
+
+describe("a seller's figures of the last 30 days", () => {
+  it.each([
+    ["the evening before the 30 UTC days", "2026-12-02T20:00:00.000Z", 0],
+    ["the first instant of the 30 days", "2026-12-03T00:00:00.000Z", 1],
+    ["today", "2027-01-01T09:00:00.000Z", 1],
+  ])("a sale of %s counts as the sales history's Last 30 days counts it", async (_name, at, counted) => {
+    const now = Date.parse("2027-01-01T15:00:00.000Z");
+    const { hub } = await hubWithSales([made("w", { seller: 3, at, discount: 25 })]);
+    const card = staffAccounts(hub.db, 1, now).find((a) => a.id === 3);
+    const history = salesPage(hub.db, readSalesFilter({ from: "2026-12-03", to: "2027-01-01", seller_id: "3" }));
+    expect(history).toMatchObject({ total: counted, revenue: counted * 1475 });
+    expect(card).toMatchObject({ sales_count_30d: history.total, revenue_30d: history.revenue });
   });
 });
 
