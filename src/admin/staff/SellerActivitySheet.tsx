@@ -91,7 +91,10 @@ export function SellerActivitySheet({ seller, onClose, onEditPermissions, onRese
 
   return (
     <>
-      <Sheet title={title} subtitle={seller.email} closeLabel="Close" onClose={onClose} className="staff-sheet activity-sheet">
+      {/* While a receipt covers it, only Escape could reach this sheet, and Escape leaves it open then. */}
+      <Sheet title={title} subtitle={seller.email} closeLabel="Close" onClose={() => {
+          if (!receipt) onClose();
+        }} className="staff-sheet activity-sheet">
         <section className="activity-panel" aria-label="Seller Control Panel">
           <h3 className="activity-panel__title">Seller Control Panel</h3>
           <div className="activity-panel__buttons">
