@@ -92,9 +92,15 @@ export function SellerActivitySheet({ seller, onClose, onEditPermissions, onRese
   return (
     <>
       {/* While a receipt covers it, only Escape could reach this sheet, and Escape leaves it open then. */}
-      <Sheet title={title} subtitle={seller.email} closeLabel="Close" onClose={() => {
+      <Sheet
+        title={title}
+        subtitle={seller.email}
+        closeLabel="Close"
+        onClose={() => {
           if (!receipt) onClose();
-        }} className="staff-sheet activity-sheet">
+        }}
+        className="staff-sheet activity-sheet"
+      >
         <section className="activity-panel" aria-label="Seller Control Panel">
           <h3 className="activity-panel__title">Seller Control Panel</h3>
           <div className="activity-panel__buttons">
