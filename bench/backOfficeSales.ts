@@ -14,7 +14,7 @@ import { startHub } from "../e2e/support/hub";
 import { insertUser } from "../server/src/accounts";
 import { openDatabase, type Db } from "../server/src/db";
 import { DASHBOARD_SQL } from "../server/src/reports/dashboard";
-import { STAFF_LIST_SQL } from "../server/src/reports/sellers";
+import { STAFF_LIST_SQL, staffFiguresSince } from "../server/src/reports/sellers";
 import { seedDataFolder } from "../server/src/seed";
 import type { BenchRow } from "./types";
 
@@ -85,7 +85,7 @@ function rawQueries(db: Db, sellerId: number) {
   return {
     dashboard: () => dash.map((s) => (s.reader ? (s.source.includes("@from") ? s.all(range) : s.all()) : null)),
     list: () => [listCount.get(week), listPage.all(week)],
-    sellers: () => staff.all({ store: 1, since: new Date(Date.now() - 30 * DAY_MS).toISOString() }),
+    sellers: () => staff.all({ store: 1, since: staffFiguresSince(Date.now()) }),
     weekQuery: `limit=25&offset=25&from=${week.from.slice(0, 10)}&to=${today}&seller_id=${sellerId}`,
   };
 }

@@ -90,6 +90,16 @@ test("the history pages 26 sales of the week, and a dashboard link opens one sal
   await expect(page.getByText("26 transactions · 35,000 XAF")).toBeVisible();
 });
 
+test("on a phone every range chip of the history is in view", async ({ browser }) => {
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+  const page = await context.newPage();
+  await signInAs(page, shop, "admin", "/admin/sales");
+  const allTime = page.getByRole("button", { name: "All time" });
+  await expect(allTime).toBeVisible();
+  await expect(allTime).toBeInViewport({ ratio: 1 });
+  await context.close();
+});
+
 test("an address with a device's own sale id sends nothing and ends in the error card", async ({ page }) => {
   const asked: string[] = [];
   page.on("request", (r) => r.url().includes("/reports/sales/") && !r.url().includes("/list") && asked.push(r.url()));

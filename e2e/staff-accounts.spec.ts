@@ -100,3 +100,28 @@ test("a reset password signs in at once; the activity sheet shows a sale the hub
   await tillContext.close();
   await owner.close();
 });
+
+for (const width of [360, 1280]) {
+  test(`at ${width} px every card keeps its buttons and figures whole inside it`, async ({ browser }) => {
+    const context = await browser.newContext({ viewport: { width, height: 900 } });
+    const owner = await context.newPage();
+    await signInAs(owner, shop, "admin", "/admin/sellers");
+    const staff = new StaffScreen(owner);
+    await expect(staff.card("Vendeur")).toBeVisible();
+    const cut = await owner.locator(".staff-card").evaluateAll((cards) =>
+      cards.flatMap((card) => {
+        const box = card.getBoundingClientRect();
+        const outside = [...card.querySelectorAll("button")]
+          .filter((b) => {
+            const r = b.getBoundingClientRect();
+            return r.left < box.left || r.right > box.right;
+          })
+          .map((b) => b.getAttribute("aria-label") ?? b.textContent);
+        const clipped = [...card.querySelectorAll(".staff-metric__value")].filter((v) => v.scrollWidth > v.clientWidth).map((v) => v.textContent);
+        return [...outside, ...clipped];
+      }),
+    );
+    expect(cut).toEqual([]);
+    await context.close();
+  });
+}

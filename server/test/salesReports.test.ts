@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { staffAccounts } from "../src/reports/sellers";
+import { readSalesFilter, salesPage } from "../src/reports/salesList";
 import { inProcessHub, sale } from "./inProcessHub";
 
 type Sale = ReturnType<typeof sale>;
@@ -72,11 +74,27 @@ describe("the hub's sales figures agree with each other and with the stored rece
   });
 });
 
+describe("a seller's figures of the last 30 days", () => {
+  it.each([
+    ["the evening before the 30 UTC days", "2026-12-02T20:00:00.000Z", 0],
+    ["the first instant of the 30 days", "2026-12-03T00:00:00.000Z", 1],
+    ["today", "2027-01-01T09:00:00.000Z", 1],
+  ])("a sale of %s counts as the sales history's Last 30 days counts it", async (_name, at, counted) => {
+    const now = Date.parse("2027-01-01T15:00:00.000Z");
+    const { hub } = await hubWithSales([made("w", { seller: 3, at, discount: 25 })]);
+    const card = staffAccounts(hub.db, 1, now).find((a) => a.id === 3);
+    const history = salesPage(hub.db, readSalesFilter({ from: "2026-12-03", to: "2027-01-01", seller_id: "3" }));
+    expect(history).toMatchObject({ total: counted, revenue: counted * 1475 });
+    expect(card).toMatchObject({ sales_count_30d: history.total, revenue_30d: history.revenue });
+  });
+});
+
 describe("the sales list", () => {
   it.each([
     ["a typed % or _ matches itself only", "q=5%25", ["R-5%"]],
     ["a receipt number part", "q=A-00", ["A-001", "A-002"]],
-    ["Mobile Money covers both operators", "payment_method=momo", ["R-5%", "A-002"]],
+    ["MTN MoMo is its own code", "payment_method=momo", ["R-5%"]],
+    ["Orange Money is its own code", "payment_method=om", ["A-002"]],
     ["a seller", "seller_id=2", ["R-5_"]],
   ])("filters: %s", async (_name, query, receipts) => {
     const { hub, token } = await hubWithSales([
@@ -88,6 +106,22 @@ describe("the sales list", () => {
     const answer = (await hub.call("GET", `/reports/sales/list?${query}`, { token })).body as { sales: { receipt_number: string }[]; total: number };
     expect(answer.sales.map((s) => s.receipt_number).sort()).toEqual([...receipts].sort());
     expect(answer.total).toBe(receipts.length);
+  });
+
+  it.each(["momo", "om", "cash"])("the takings filtered by %s agree with the reports' payment row and the stored sales", async (method) => {
+    const { hub, token } = await hubWithSales([
+      made("1", { seller: 3, method: "momo", discount: 75 }),
+      made("2", { seller: 3, method: "om" }),
+      made("3", { seller: 2, method: "om", qty: 5 }),
+      made("4", { seller: 2, method: "cash" }),
+    ]);
+    const today = new Date().toISOString().slice(0, 10);
+    const list = (await hub.call("GET", `/reports/sales/list?limit=25&offset=0&from=${today}&to=${today}&payment_method=${method}`, { token })).body as { total: number; revenue: number };
+    const breakdown = (await hub.call("GET", `/reports/breakdown?from=${today}&to=${today}`, { token })).body as { by_payment_method: { payment_method: string; sales_count: number; revenue: number }[] };
+    const row = breakdown.by_payment_method.find((r) => r.payment_method === method);
+    const direct = hub.db.prepare("SELECT COUNT(*) AS n, SUM(total) AS revenue FROM sales WHERE payment_method = ?").get(method) as { n: number; revenue: number };
+    expect(list).toMatchObject({ total: direct.n, revenue: direct.revenue });
+    expect(row).toMatchObject({ sales_count: direct.n, revenue: direct.revenue });
   });
 
   it("pages 26 sales newest first, with the total over all pages", async () => {

@@ -51,11 +51,6 @@ export function readSalesFilter(query: Record<string, string | undefined>): Sale
   };
 }
 
-/** "Mobile Money" covers both operators: MTN MoMo (`momo`) and Orange Money (`om`). */
-function paymentCodes(method: string): string[] {
-  return method === "momo" ? ["momo", "om"] : [method];
-}
-
 /** The WHERE clause of the filters and its parameters. */
 export function salesWhere(f: SalesFilter): { where: string; params: Record<string, string | number> } {
   const parts: string[] = [];
@@ -73,9 +68,10 @@ export function salesWhere(f: SalesFilter): { where: string; params: Record<stri
     params.seller = f.sellerId;
   }
   if (f.paymentMethod) {
-    const codes = paymentCodes(f.paymentMethod);
-    parts.push(`s.payment_method IN (${codes.map((_, i) => `@pay${i}`).join(", ")})`);
-    codes.forEach((code, i) => (params[`pay${i}`] = code));
+    // A payment code names one means: `momo` is MTN MoMo and `om` Orange Money, as on the receipts
+    // and in the reports' payment breakdown, so the filtered takings agree with that row.
+    parts.push("s.payment_method = @pay");
+    params.pay = f.paymentMethod;
   }
   if (f.q) {
     parts.push("s.receipt_number LIKE @q ESCAPE '\\'");

@@ -4,7 +4,15 @@
  */
 import type { StaffAccount } from "../../../contract/staff";
 import { cached, type Db } from "../db";
-import { isoDaysAgo } from "./days";
+import { dayStart, utcDay } from "./days";
+
+/**
+ * The last 30 days are UTC days, today and the 29 before it, as the sales history's "Last 30 days"
+ * asks for them, so a card's figures are that history's count and takings for the seller.
+ */
+export function staffFiguresSince(now: number): string {
+  return dayStart(utcDay(now, 29));
+}
 
 /** The staff screen lists the store's sellers and managers; the owner's admin account is not one. */
 export const STAFF_LIST_SQL = `
@@ -19,7 +27,7 @@ export const STAFF_LIST_SQL = `
 type Row = Omit<StaffAccount, "active"> & { active: number };
 
 export function staffAccounts(db: Db, storeId: number, now = Date.now()): StaffAccount[] {
-  const rows = cached(db, STAFF_LIST_SQL).all({ store: storeId, since: isoDaysAgo(now, 30) }) as Row[];
+  const rows = cached(db, STAFF_LIST_SQL).all({ store: storeId, since: staffFiguresSince(now) }) as Row[];
   return rows.map((r) => ({ ...r, active: r.active === 1 }));
 }
 

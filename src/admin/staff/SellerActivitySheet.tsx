@@ -10,8 +10,8 @@ import { CardListSkeleton } from "../../ui/Skeleton";
 import { Sheet } from "../../ui/Sheet";
 import { saleToReceipt } from "../sales/saleReceipt";
 import { fetchSale, type SaleListItem } from "../sales/salesRequests";
-import { useLatestRequest } from "../useLatestRequest";
 import { fetchSellerSales, type StaffAccount } from "./staffRequests";
+import { useNewestAnswer } from "./useNewestAnswer";
 
 export const ACTIVITY_REFRESH_MS = 5000;
 
@@ -26,7 +26,7 @@ export interface SellerActivitySheetProps {
 
 /** One seller's controls, figures and live sales, refreshed every 5 s while open. */
 export function SellerActivitySheet({ seller, onClose, onEditPermissions, onResetPassword, onToggleActive, busyId }: SellerActivitySheetProps) {
-  const latest = useLatestRequest();
+  const { run, dropPending } = useNewestAnswer();
   const [sales, setSales] = useState<SaleListItem[]>([]);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
@@ -38,23 +38,24 @@ export function SellerActivitySheet({ seller, onClose, onEditPermissions, onRese
     async (silent: boolean) => {
       if (silent) setRefreshing(true);
       else setLoading(true);
-      // Only the latest answer counts: an older one (of this seller or the one shown before) is dropped.
-      const answer = await latest(() => fetchSellerSales(sellerId));
+      // An answer older than the list shown, or about the account shown before, is dropped.
+      const answer = await run(() => fetchSellerSales(sellerId));
       if (answer.stale) return;
       if (answer.ok) setSales(answer.value);
       setLoading(false);
       setRefreshing(false);
     },
-    [latest, sellerId],
+    [run, sellerId],
   );
 
   useEffect(() => {
+    dropPending();
     // eslint-disable-next-line react-hooks/set-state-in-effect -- another account's list starts afresh
     setSales([]);
     void load(false);
     const timer = setInterval(() => void load(true), ACTIVITY_REFRESH_MS);
     return () => clearInterval(timer);
-  }, [load]);
+  }, [load, dropPending]);
 
   const openSellerSale = async (id: number) => {
     setOpening(true);
@@ -90,7 +91,16 @@ export function SellerActivitySheet({ seller, onClose, onEditPermissions, onRese
 
   return (
     <>
-      <Sheet title={title} subtitle={seller.email} closeLabel="Close" onClose={onClose} className="staff-sheet activity-sheet">
+      {/* While a receipt covers it, only Escape could reach this sheet, and Escape leaves it open then. */}
+      <Sheet
+        title={title}
+        subtitle={seller.email}
+        closeLabel="Close"
+        onClose={() => {
+          if (!receipt) onClose();
+        }}
+        className="staff-sheet activity-sheet"
+      >
         <section className="activity-panel" aria-label="Seller Control Panel">
           <h3 className="activity-panel__title">Seller Control Panel</h3>
           <div className="activity-panel__buttons">

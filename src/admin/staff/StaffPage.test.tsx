@@ -89,4 +89,30 @@ describe("the staff screen", () => {
     expect(sellersAsked()).toBe(before);
     expect(screen.getByRole("button", { name: "Enable Vendeur" })).toBeVisible();
   });
+
+  // A hub slower than the 6 s refresh: the first load is still on its way when the next one is sent.
+  it.each([
+    ["answers", "seller@kivora.local"],
+    ["fails", "Store Hub is currently offline or unreachable."],
+  ])("a slow first load that %s after a silent reload was sent still ends the waiting", async (outcome, shown) => {
+    if (outcome === "fails") hub.fault = (r) => (r.path.startsWith("/auth/sellers") ? "refuse" : undefined);
+    const inner = globalThis.fetch;
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let held = false;
+    vi.stubGlobal("fetch", async (input: string | URL, init?: RequestInit) => {
+      if (!held && String(input).endsWith("/auth/sellers")) {
+        held = true;
+        await gate;
+      }
+      return inner(input, init);
+    });
+    renderPage();
+    await waitFor(() => expect(held).toBe(true));
+    await tick();
+    await waitFor(() => expect(hub.requests.filter((r) => r.path === "/auth/sellers").length).toBeGreaterThan(0));
+    release();
+    expect(await screen.findByText(shown)).toBeVisible();
+    vi.unstubAllGlobals();
+  });
 });

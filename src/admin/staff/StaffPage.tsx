@@ -1,7 +1,7 @@
 /**
- * The admin's staff accounts, reloaded silently every 6 s while shown. Only the latest load's answer
- * is kept, and an enable or disable drops any load already on its way (it may have read the account
- * before the change), so a toggle is never undone on screen by an older answer.
+ * The admin's staff accounts, reloaded silently every 6 s while shown. An answer older than the list
+ * on screen is dropped, and an enable or disable drops every load already on its way (it may have
+ * read the account before the change), so a toggle is never undone on screen by an older answer.
  */
 import { Plus, Users, X } from "lucide-react";
 import { useCallback, useEffect, useState } from "react";
@@ -12,7 +12,6 @@ import { PageCanvas } from "../../ui/PageCanvas";
 import { PageHeader } from "../../ui/PageHeader";
 import { CardListSkeleton } from "../../ui/Skeleton";
 import { useToast } from "../../ui/ToastProvider";
-import { useLatestRequest } from "../useLatestRequest";
 import { AddStaffSheet } from "./AddStaffSheet";
 import { errorText } from "./errorText";
 import { PermissionsSheet } from "./PermissionsSheet";
@@ -20,6 +19,7 @@ import { ResetPasswordSheet } from "./ResetPasswordSheet";
 import { SellerActivitySheet } from "./SellerActivitySheet";
 import { StaffCard } from "./StaffCard";
 import { fetchStaffAccounts, setStaffActive, type StaffAccount } from "./staffRequests";
+import { useNewestAnswer } from "./useNewestAnswer";
 import "./staff.css";
 
 export const STAFF_REFRESH_MS = 6000;
@@ -28,7 +28,7 @@ export function StaffPage() {
   const t = useTranslate();
   const toast = useToast();
   const confirm = useConfirm();
-  const latest = useLatestRequest();
+  const { run, dropPending } = useNewestAnswer();
   const [accounts, setAccounts] = useState<StaffAccount[]>([]);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState("");
@@ -41,18 +41,20 @@ export function StaffPage() {
   const loadStaff = useCallback(
     async (silent = false) => {
       if (!silent) setLoading(true);
-      const answer = await latest(fetchStaffAccounts);
+      const answer = await run(fetchStaffAccounts);
       if (answer.stale) return;
       if (answer.ok) {
         setAccounts(answer.value);
         // A load that succeeds, silent or not, clears the banner; a failed silent one never sets it.
         setError("");
+        // A silent reload that answers before a slow first load ends the waiting as well.
+        setLoading(false);
       } else if (!silent) {
         setError(errorText(answer.error, "Could not load staff"));
+        setLoading(false);
       }
-      if (!silent) setLoading(false);
     },
-    [latest],
+    [run],
   );
 
   useEffect(() => {
@@ -73,10 +75,11 @@ export function StaffPage() {
       if (!yes) return;
     }
     setBusyId(account.id);
-    // Whatever load is on its way may have read the account before this change.
-    void latest(() => Promise.resolve(null));
+    // Whatever load is on its way, or starts while the change is sent, may have read the account before it.
+    dropPending();
     try {
       await setStaffActive(account.id, !account.active);
+      dropPending();
       toast.success(account.active ? t("staff.disabled", { name: account.name }) : t("staff.enabled", { name: account.name }));
       await loadStaff(true);
     } catch (e) {
