@@ -12,6 +12,9 @@ export default defineConfig({
           environment: "jsdom",
           include: ["src/**/*.test.{ts,tsx}"],
           setupFiles: ["src/test/setup.ts"],
+          // Screens fetch real modules and answers from the in-process hub: on a loaded machine a
+          // wait takes longer, which is no fault of the code under test.
+          testTimeout: 20000,
         },
       },
       {

@@ -3,7 +3,7 @@
  * sheet opened above another closes alone; and a layer gives the focus back, when it closes, to
  * whatever had it when the layer opened.
  */
-import { useEffect, useRef } from "react";
+import { useEffect, useLayoutEffect, useRef } from "react";
 
 interface Layer {
   onEscape: () => void;
@@ -36,16 +36,20 @@ function push(layer: Layer): () => void {
  * closed (`open` false) is no layer until it opens.
  */
 export function useModalLayer(onEscape: () => void, open = true): void {
+  // The layer goes on the stack, with its latest handler, in a layout effect, so an Escape pressed
+  // right as a sheet opens goes to that sheet; the focus is given back once the layer is gone.
   const handler = useRef(onEscape);
-  useEffect(() => {
+  useLayoutEffect(() => {
     handler.current = onEscape;
   });
+  useLayoutEffect(() => {
+    if (!open) return;
+    return push({ onEscape: () => handler.current() });
+  }, [open]);
   useEffect(() => {
     if (!open) return;
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    const pop = push({ onEscape: () => handler.current() });
     return () => {
-      pop();
       // Only when the focus is lost with the layer (not when the user moved it elsewhere meanwhile).
       const now = document.activeElement;
       if (before?.isConnected && (now === null || now === document.body || !now.isConnected)) before.focus();
