@@ -45,5 +45,7 @@ describe("InventoryPage", () => {
     expect(within(tile).getByText((out + low).toLocaleString("en-GB"))).toBeInTheDocument();
     expect(screen.getByRole("heading", { name: `Out of stock (${out})` })).toBeInTheDocument();
     expect(screen.getByRole("heading", { name: `Running low (${low})` })).toBeInTheDocument();
+    const shownOut = screen.getAllByRole("button", { name: /^Adjust stock for Empty/ }).length;
+    expect(screen.getByText(`Showing the first ${shownOut} of ${out}.`)).toBeInTheDocument();
   });
 });
