@@ -45,3 +45,29 @@ for (const width of [360, 1280]) {
     await context.close();
   });
 }
+
+test("the products search and the devices page's main button stay readable at rest and under the pointer", async ({ browser, request }) => {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  await hubOnly(context, hub.url);
+  await signedInAs(context, request, hub.url, "admin");
+  const page = await context.newPage();
+
+  await page.goto(`${hub.url}/admin/products`);
+  const search = page.getByRole("searchbox", { name: "Search name, SKU, barcode or supplier…" });
+  await expect(search).toBeVisible();
+  const icon = (await page.locator(".products__search-icon").boundingBox())!;
+  const field = (await search.boundingBox())!;
+  const textStart = await search.evaluate((el) => el.getBoundingClientRect().left + parseFloat(getComputedStyle(el).paddingLeft));
+  expect(field.x).toBeLessThan(icon.x);
+  expect(textStart).toBeGreaterThanOrEqual(icon.x + icon.width);
+
+  await page.goto(`${hub.url}/admin/connection`);
+  const connect = page.getByRole("button", { name: "Connect Device" });
+  await connect.hover();
+  const colours = await connect.evaluate((el) => {
+    const style = getComputedStyle(el);
+    return { text: style.color, background: style.backgroundColor };
+  });
+  expect(colours.text).not.toBe(colours.background);
+  await context.close();
+});

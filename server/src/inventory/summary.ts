@@ -13,9 +13,12 @@ export interface InventorySummary {
   potential_margin: number;
   low_stock: { id: number; name: string; stock_quantity: number; low_stock_threshold: number; unit: string; supplier: string | null }[];
   out_of_stock: { id: number; name: string; unit: string; supplier: string | null }[];
+  /** How many products each list holds in all, beyond the rows sent. */
+  low_stock_count: number;
+  out_of_stock_count: number;
 }
 
-/** Attention lists beyond this many rows would help no one on a phone; the counts stay exact. */
+/** Attention lists beyond this many rows would help no one on a phone; their counts are sent whole. */
 export const ATTENTION_LIMIT = 500;
 
 export function inventorySummary(db: Db): InventorySummary {
@@ -23,10 +26,12 @@ export function inventorySummary(db: Db): InventorySummary {
     const totals = db
       .prepare(
         `SELECT COUNT(*) AS product_count, COALESCE(SUM(stock_quantity), 0) AS total_units,
-                COALESCE(SUM(stock_quantity * cost), 0) AS cost_value, COALESCE(SUM(stock_quantity * price), 0) AS retail_value
+                COALESCE(SUM(stock_quantity * cost), 0) AS cost_value, COALESCE(SUM(stock_quantity * price), 0) AS retail_value,
+                COALESCE(SUM(stock_quantity > 0 AND stock_quantity <= low_stock_threshold), 0) AS low_stock_count,
+                COALESCE(SUM(stock_quantity <= 0), 0) AS out_of_stock_count
          FROM products WHERE active = 1`,
       )
-      .get() as { product_count: number; total_units: number; cost_value: number; retail_value: number };
+      .get() as { product_count: number; total_units: number; cost_value: number; retail_value: number; low_stock_count: number; out_of_stock_count: number };
     const low = db
       .prepare(
         `SELECT id, name, stock_quantity, low_stock_threshold, unit, supplier FROM products

@@ -107,7 +107,7 @@ export function InventoryPage() {
     );
   }
 
-  const attention = summary.low_stock.length + summary.out_of_stock.length;
+  const attention = summary.low_stock_count + summary.out_of_stock_count;
   return (
     <div className="bo-page inventory">
       <PageHeader
@@ -140,7 +140,7 @@ export function InventoryPage() {
           <AttentionPanel
             title="Out of stock"
             icon={<PackageX size={18} aria-hidden="true" />}
-            count={summary.out_of_stock.length}
+            count={summary.out_of_stock_count}
             empty="Nothing is out of stock."
             rows={summary.out_of_stock.map((p) => (
               <AttentionRow
@@ -155,7 +155,7 @@ export function InventoryPage() {
           <AttentionPanel
             title="Running low"
             icon={<TrendingDown size={18} aria-hidden="true" />}
-            count={summary.low_stock.length}
+            count={summary.low_stock_count}
             empty="Nothing is running low."
             rows={summary.low_stock.map((p) => (
               <AttentionRow

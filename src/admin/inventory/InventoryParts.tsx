@@ -19,7 +19,7 @@ export function InventoryStatTile({ label, value, icon, tone = "default" }: { la
   );
 }
 
-export function AttentionPanel({ title, icon, count, empty, rows }: { title: string; icon: ReactNode; count: number; empty: string; rows: ReactNode }) {
+export function AttentionPanel({ title, icon, count, empty, rows }: { title: string; icon: ReactNode; count: number; empty: string; rows: ReactNode[] }) {
   return (
     <section className="bo-panel">
       <h2 className="bo-panel__title inventory__panel-title">
@@ -27,6 +27,12 @@ export function AttentionPanel({ title, icon, count, empty, rows }: { title: str
         {count > 0 ? `${title} (${formatNumber(count, 0)})` : title}
       </h2>
       {count === 0 ? <p className="bo-note">{empty}</p> : <ul className="inventory__rows">{rows}</ul>}
+      {/* A long list comes in part; saying so keeps the count above honest about the rows below. */}
+      {rows.length > 0 && rows.length < count && (
+        <p className="bo-note">
+          Showing the first {formatNumber(rows.length, 0)} of {formatNumber(count, 0)}.
+        </p>
+      )}
     </section>
   );
 }

@@ -31,10 +31,13 @@ export interface InventorySummary {
   potential_margin: number;
   low_stock: LowStockEntry[];
   out_of_stock: OutOfStockEntry[];
+  /** How many products each list names in all: a hub may send only the first rows of a long list. */
+  low_stock_count: number;
+  out_of_stock_count: number;
 }
 
 export function summariseLocally(products: readonly Product[]): InventorySummary {
-  const summary: InventorySummary = { product_count: products.length, total_units: 0, cost_value: 0, retail_value: 0, potential_margin: 0, low_stock: [], out_of_stock: [] };
+  const summary: InventorySummary = { product_count: products.length, total_units: 0, cost_value: 0, retail_value: 0, potential_margin: 0, low_stock: [], out_of_stock: [], low_stock_count: 0, out_of_stock_count: 0 };
   for (const p of products) {
     const stock = toNumber(p.stock_quantity, 0);
     summary.total_units += stock;
@@ -48,6 +51,8 @@ export function summariseLocally(products: readonly Product[]): InventorySummary
     const threshold = lowStockThreshold(p);
     if (stock <= threshold) summary.low_stock.push({ id: p.id, name: p.name, stock_quantity: stock, low_stock_threshold: threshold, unit: p.unit, supplier });
   }
+  summary.low_stock_count = summary.low_stock.length;
+  summary.out_of_stock_count = summary.out_of_stock.length;
   if (summary.retail_value > 0) summary.potential_margin = ((summary.retail_value - summary.cost_value) / summary.retail_value) * 100;
   return summary;
 }
@@ -55,13 +60,19 @@ export function summariseLocally(products: readonly Product[]): InventorySummary
 /** A summary as the hub sent it, its numbers read as numbers and missing lists as empty. */
 export function readSummary(raw: unknown): InventorySummary {
   const o = (raw && typeof raw === "object" ? raw : {}) as Record<string, unknown>;
+  const low = Array.isArray(o.low_stock) ? (o.low_stock as LowStockEntry[]) : [];
+  const out = Array.isArray(o.out_of_stock) ? (o.out_of_stock as OutOfStockEntry[]) : [];
+  // A count below the rows sent is not believed: the rows themselves are there to count.
+  const countOf = (value: unknown, rows: number) => Math.max(rows, toNumber(value, rows));
   return {
     product_count: toNumber(o.product_count, 0),
     total_units: toNumber(o.total_units, 0),
     cost_value: toNumber(o.cost_value, 0),
     retail_value: toNumber(o.retail_value, 0),
     potential_margin: toNumber(o.potential_margin, 0),
-    low_stock: Array.isArray(o.low_stock) ? (o.low_stock as LowStockEntry[]) : [],
-    out_of_stock: Array.isArray(o.out_of_stock) ? (o.out_of_stock as OutOfStockEntry[]) : [],
+    low_stock: low,
+    out_of_stock: out,
+    low_stock_count: countOf(o.low_stock_count, low.length),
+    out_of_stock_count: countOf(o.out_of_stock_count, out.length),
   };
 }

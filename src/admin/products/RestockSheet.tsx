@@ -16,8 +16,14 @@ export function RestockSheet({ product, onClose, onDone }: { product: Product; o
   const [note, setNote] = useState("");
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  // One delivery, one key: tapping again after a lost answer does not add it twice.
-  const key = useRef(generateUuid());
+  // One delivery, one key: tapping again after a lost answer does not add it twice; a delivery
+  // typed differently is another one, so the hub adds it rather than answering the first.
+  const attempt = useRef<{ delivery: string; key: string } | null>(null);
+  const keyFor = (quantity: number, note: string): string => {
+    const delivery = JSON.stringify([quantity, note.trim()]);
+    if (attempt.current?.delivery !== delivery) attempt.current = { delivery, key: generateUuid() };
+    return attempt.current.key;
+  };
   const quantityRef = useFocusOnOpen<HTMLInputElement>();
   const q = typedValue(quantity);
   const valid = Number.isFinite(q) && q !== 0;
@@ -29,7 +35,7 @@ export function RestockSheet({ product, onClose, onDone }: { product: Product; o
     setSaving(true);
     setError(null);
     try {
-      await recordDelivery(product, q, note, key.current);
+      await recordDelivery(product, q, note, keyFor(q, note));
       onDone(q);
     } catch (err) {
       setError((err instanceof Error && err.message) || "Could not record the delivery");
