@@ -74,12 +74,12 @@ function rawQueries(db: Db, sellerId: number) {
   const range = { from: `${today}T00:00:00.000Z`, to: new Date(Date.parse(today) + DAY_MS).toISOString() };
   const dash = Object.values(DASHBOARD_SQL).map((sql) => db.prepare(sql));
   const week = { from: `${new Date(Date.now() - 6 * DAY_MS).toISOString().slice(0, 10)}T00:00:00.000Z`, to: range.to, seller: sellerId };
-  const listCount = db.prepare("SELECT COUNT(*) AS total, COALESCE(SUM(total), 0) AS revenue FROM sales WHERE created_at >= @from AND created_at < @to AND seller_id = @seller");
+  const listCount = db.prepare("SELECT COUNT(*) AS total, COALESCE(SUM(total), 0) AS revenue FROM sales WHERE status = 'completed' AND created_at >= @from AND created_at < @to AND seller_id = @seller");
   const listPage = db.prepare(
     `SELECT s.id, s.receipt_number, s.created_at, s.seller_id, u.name AS seller_name, (SELECT COUNT(*) FROM sale_items i WHERE i.sale_id = s.id) AS item_count,
             s.payment_method, s.discount, s.total, s.customer_name, s.customer_phone
        FROM sales s LEFT JOIN users u ON u.id = s.seller_id
-      WHERE s.created_at >= @from AND s.created_at < @to AND s.seller_id = @seller ORDER BY s.created_at DESC, s.id DESC LIMIT 25 OFFSET 25`,
+      WHERE s.status = 'completed' AND s.created_at >= @from AND s.created_at < @to AND s.seller_id = @seller ORDER BY s.created_at DESC, s.id DESC LIMIT 25 OFFSET 25`,
   );
   const staff = db.prepare(STAFF_LIST_SQL);
   return {

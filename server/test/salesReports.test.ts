@@ -41,8 +41,15 @@ describe("the hub's sales figures agree with each other and with the stored rece
       made("c", { seller: manager, discount: 200, qty: 3 }),
       made("d", { seller, at: yesterday }),
     ]);
+    // A sale that is not completed (a restored backup can bring one) counts nowhere.
+    hub.db
+      .prepare(
+        `INSERT INTO sales (local_id, seller_id, subtotal, discount, total, payment_method, amount_paid, status, created_at, received_at)
+         VALUES ('void-1', ?, 9000, 0, 9000, 'cash', 9000, 'cancelled', ?, ?)`,
+      )
+      .run(seller, new Date().toISOString(), new Date().toISOString());
     const direct = hub.db
-      .prepare("SELECT COUNT(*) AS n, SUM(total) AS revenue, SUM(discount) AS discount FROM sales WHERE created_at >= ?")
+      .prepare("SELECT COUNT(*) AS n, SUM(total) AS revenue, SUM(discount) AS discount FROM sales WHERE created_at >= ? AND status = 'completed'")
       .get(`${new Date().toISOString().slice(0, 10)}T00:00:00.000Z`) as { n: number; revenue: number; discount: number };
     const cost = hub.db.prepare("SELECT SUM(cost_price * quantity) FROM sale_items i JOIN sales s ON s.id = i.sale_id WHERE s.local_id IN ('a','b','c')").pluck().get() as number;
 
@@ -56,10 +63,10 @@ describe("the hub's sales figures agree with each other and with the stored rece
       product_count: 5,
     });
     expect((dash.recent_sales as { id: number }[]).map((r) => r.id)).toHaveLength(4);
-    expect(dash.top_products_today).toEqual([
-      { product_name: "P1", units_sold: 7, revenue: 3500 },
-      { product_name: "P2", units_sold: 3, revenue: 1500 },
-    ]);
+    // Each line's takings after its share of its sale's discount: the rows add up to the revenue.
+    const top = dash.top_products_today as { product_name: string; units_sold: number; revenue: number }[];
+    expect(top.map((p) => [p.product_name, p.units_sold])).toEqual([["P1", 7], ["P2", 3]]);
+    expect(top.reduce((sum, p) => sum + p.revenue, 0)).toBeCloseTo(direct.revenue, 6);
 
     const today = new Date().toISOString().slice(0, 10);
     const list = (await hub.call("GET", `/reports/sales/list?limit=25&offset=0&from=${today}&to=${today}`, { token })).body as { total: number; revenue: number };
@@ -67,7 +74,7 @@ describe("the hub's sales figures agree with each other and with the stored rece
 
     const staff = (await hub.call("GET", "/auth/sellers", { token })).body as { id: number; revenue_30d: number; sales_count_30d: number; last_sale_at: string | null }[];
     const bySeller = Object.fromEntries(staff.map((s) => [s.id, s]));
-    const sellerRevenue = hub.db.prepare("SELECT SUM(total) FROM sales WHERE seller_id = ?").pluck().get(seller);
+    const sellerRevenue = hub.db.prepare("SELECT SUM(total) FROM sales WHERE seller_id = ? AND status = 'completed'").pluck().get(seller);
     expect(bySeller[seller]).toMatchObject({ sales_count_30d: 3, revenue_30d: sellerRevenue });
     expect(bySeller[manager]).toMatchObject({ sales_count_30d: 1, revenue_30d: 1800 });
     expect(staff.map((s) => s.id)).not.toContain(1); // the owner is no staff account

@@ -53,7 +53,8 @@ export function readSalesFilter(query: Record<string, string | undefined>): Sale
 
 /** The WHERE clause of the filters and its parameters. */
 export function salesWhere(f: SalesFilter): { where: string; params: Record<string, string | number> } {
-  const parts: string[] = [];
+  // Completed sales only, as the reports count them, so the history's takings agree with theirs.
+  const parts: string[] = ["s.status = 'completed'"];
   const params: Record<string, string | number> = {};
   if (f.from) {
     parts.push("s.created_at >= @from");
@@ -77,7 +78,7 @@ export function salesWhere(f: SalesFilter): { where: string; params: Record<stri
     parts.push("s.receipt_number LIKE @q ESCAPE '\\'");
     params.q = `%${f.q.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
   }
-  return { where: parts.length ? `WHERE ${parts.join(" AND ")}` : "", params };
+  return { where: `WHERE ${parts.join(" AND ")}`, params };
 }
 
 export const SALE_ROW_COLUMNS = `s.id, COALESCE(s.receipt_number, '') AS receipt_number, s.created_at, s.seller_id,

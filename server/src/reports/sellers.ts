@@ -17,9 +17,9 @@ export function staffFiguresSince(now: number): string {
 /** The staff screen lists the store's sellers and managers; the owner's admin account is not one. */
 export const STAFF_LIST_SQL = `
   SELECT u.id, u.name, u.email, u.role, u.active, u.max_discount_percent, u.last_login_at,
-         (SELECT COUNT(*) FROM sales s WHERE s.seller_id = u.id AND s.created_at >= @since) AS sales_count_30d,
-         (SELECT COALESCE(SUM(s.total), 0) FROM sales s WHERE s.seller_id = u.id AND s.created_at >= @since) AS revenue_30d,
-         (SELECT MAX(s.created_at) FROM sales s WHERE s.seller_id = u.id) AS last_sale_at
+         (SELECT COUNT(*) FROM sales s WHERE s.seller_id = u.id AND s.created_at >= @since AND s.status = 'completed') AS sales_count_30d,
+         (SELECT COALESCE(SUM(s.total), 0) FROM sales s WHERE s.seller_id = u.id AND s.created_at >= @since AND s.status = 'completed') AS revenue_30d,
+         (SELECT MAX(s.created_at) FROM sales s WHERE s.seller_id = u.id AND s.status = 'completed') AS last_sale_at
     FROM users u
    WHERE u.store_id = @store AND u.role IN ('seller', 'manager') AND u.is_owner = 0
    ORDER BY u.name COLLATE NOCASE, u.id`;
