@@ -172,7 +172,7 @@ export async function runStartupBenchmarks(
   emails: { seller: string; admin: string },
 ): Promise<BenchRow[]> {
   const till = await measure(browser, hubUrl, password, { role: "seller", email: emails.seller, path: "/pos", heading: "Sell" });
-  const office = await measure(browser, hubUrl, password, { role: "admin", email: emails.admin, path: "/admin", heading: "Dashboard" });
+  const office = await measure(browser, hubUrl, password, { role: "admin", email: emails.admin, path: "/admin", heading: "Today" });
   const online = await measureFirstTap(browser, hubUrl, password, emails.seller, false);
   const offline = await measureFirstTap(browser, hubUrl, password, emails.seller, true);
   const FRAME_MS = 1000 / 60;
