@@ -168,3 +168,28 @@ test("a set-up left after step 1 resumes where it was left, and saves its staff 
     await fresh.stop();
   }
 });
+
+test("a set-up made on the device alone and left after its PIN step keeps the owner's PIN for signing in again", async ({ page, context }) => {
+  await hubOnly(context, hub.url);
+  // A hub that does not know the set-up: everything is made on the device.
+  await page.route(/\/setup\/init$/, (route) => route.fulfill({ status: 404, contentType: "application/json", body: JSON.stringify({ error: "Not found." }) }));
+  await page.goto(`${hub.url}/setup`);
+  const wizard = new SetupWizardPage(page);
+  await wizard.createStore("Chez Seule", { owner: "Awa" });
+  await wizard.setAdminPin("2580");
+  await expect(wizard.step(3)).toBeVisible();
+
+  // Left at the staff step; the PIN was never written down, so it is asked again.
+  await page.reload();
+  await expect(wizard.step(2)).toBeVisible();
+  await wizard.setAdminPin("2580");
+  await wizard.addStaff([{ name: "Caisse 1", role: "Cashier" }]);
+  await wizard.finish();
+  await expect(page.getByText("Admin PIN protects settings, staff & backups")).toBeVisible();
+  await wizard.start();
+
+  await signOut(page);
+  await expect(page).toHaveURL(/\/login$/);
+  await new LoginPage(page).signInWithPin("Awa", "2580");
+  await expect(page).toHaveURL(/\/admin$/);
+});

@@ -2,7 +2,7 @@ import { act, renderHook } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { inProcessHub, PASSWORD, type TestHub } from "../../server/test/inProcessHub";
 import { api, ApiError } from "../hub/apiClient";
-import { getAuthToken, setDeviceToken } from "../hub/credentials";
+import { getAuthToken, setAuthToken, setDeviceToken } from "../hub/credentials";
 import { setHubAddress } from "../hub/hubAddress";
 import { setPairedStore } from "../hub/pairing";
 import { db } from "../store/db";
@@ -15,6 +15,7 @@ import { isAdminUnlocked, markAdminUnlocked } from "./adminPin";
 import { AuthProvider } from "./AuthProvider";
 import {
   cacheStaffList,
+  DEFAULT_PRESET_USERS,
   examplePresetsRefusedHere,
   LAST_CREDENTIAL_KEY,
   PRESET_STAFF_ACCOUNTS,
@@ -26,6 +27,7 @@ import {
 } from "./offlineAuth";
 import { DEFAULT_STORE, GUEST_ADMIN_USER, readSession } from "./session";
 import { SELLER_ONLY_MESSAGE, UNSUPPORTED_ACCOUNT_MESSAGE } from "./sessionActions";
+import { markDeviceOfStore } from "./storeMembership";
 import type { StaffUser } from "./types";
 import { useAuth } from "./useAuth";
 
@@ -354,10 +356,84 @@ describe("the example emergency accounts", () => {
     expect(presetAccountsUsableHere()).toEqual([]);
     expect(examplePresetsRefusedHere()).toBe(true);
 
+    // A device wiped whole is a fresh one again.
     localStorage.clear();
+    await resetDb();
     setHubAddress(UNREACHABLE);
     await act(() => auth.current.loginWithPin("admin@kivora.local", examplePin()));
     expect(auth.current.user).toMatchObject({ name: "Admin Store", role: "admin" });
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ["a till paired with the store's hub", pairWithHub],
+    ["a device set up on its own", async () => {
+      const auth = renderAuth();
+      const setup = await setupOfflineStoreAndUsers({ store: { name: "Chez Awa", phone: null, address: null, currency: "XAF", receipt_footer: null }, owner: { name: "Awa", email: "awa@shop.cm" }, staff: [] });
+      act(() => auth.current.adoptSession(setup.user, setup.store, { offline: true }));
+      act(() => auth.current.logout());
+    }],
+  ])("still refuse %s once its key-value storage alone was cleared, the store's data left on it", async (_name, belongToStore) => {
+    await belongToStore();
+    // Any use of the device while it is a store's keeps the mark beside the store's data too.
+    renderAuth();
+    await vi.waitFor(async () => expect(await getMeta("kivora_store_member")).toBe("true"));
+    localStorage.clear();
+    setHubAddress(UNREACHABLE);
+
+    const auth = renderAuth();
+    await expect(auth.current.loginWithPin("admin@kivora.local", examplePin())).rejects.toMatchObject({ offline: true });
+    await expect(auth.current.login("admin@kivora.local", examplePassword())).rejects.toMatchObject({ offline: true });
+    const exampleSeller = DEFAULT_PRESET_USERS.find((u) => u.role === "seller")!;
+    await expect(auth.current.signInAsSeller(exampleSeller)).rejects.toMatchObject({ message: "Account not recognized on this device for offline access." });
+    expect(auth.current.user).toBeNull();
+    expect(auth.current.canStartGuestMode()).toBe(false);
+    expect(presetAccountsUsableHere()).toEqual([]);
+  });
+
+  it.each<[string, (auth: ReturnType<typeof renderAuth>) => Promise<void>]>([
+    ["an example preset's", (auth) => act(() => auth.current.loginWithPin("admin@kivora.local", examplePin()))],
+    ["a guest's", async (auth) => act(() => void auth.current.setGuestMode())],
+  ])("%s session, opened on a fresh device, ends once the device is a store's", async (_name, open) => {
+    setHubAddress(UNREACHABLE);
+    const auth = renderAuth();
+    await open(auth);
+    expect(auth.current.user).toMatchObject({ role: "admin" });
+    await whenRememberingSettled();
+
+    setHubAddress(served.url);
+    await pairWithHub();
+    act(() => markDeviceOfStore());
+    expect(auth.current.user).toBeNull();
+    expect(readSession()).toBeNull();
+  });
+
+  it("an example preset's session left stored on a device that has become a store's is not resumed", async () => {
+    setHubAddress(UNREACHABLE);
+    const first = renderAuth();
+    await act(() => first.current.loginWithPin("admin@kivora.local", examplePin()));
+    await whenRememberingSettled();
+    const stored = { session: localStorage.getItem("kivora_session"), token: getAuthToken() };
+    setHubAddress(served.url);
+    await pairWithHub();
+    // the same session, as another tab or a reload finds it
+    localStorage.setItem("kivora_session", stored.session!);
+    localStorage.setItem("auth_token", stored.token!);
+    expect(renderAuth().current.user).toBeNull();
+
+    // with its token gone too, the preset's own record still tells it
+    localStorage.setItem("kivora_session", stored.session!);
+    localStorage.removeItem("auth_token");
+    expect(renderAuth().current.user).toBeNull();
+  });
+
+  it("the owner of a device set up on its own under the example admin's e-mail stays signed in", async () => {
+    setHubAddress(UNREACHABLE);
+    const auth = renderAuth();
+    const setup = await setupOfflineStoreAndUsers({ store: { name: "Chez Awa", phone: null, address: null, currency: "XAF", receipt_footer: null }, owner: { name: "Awa", email: "admin@kivora.local", pin: "2580" }, staff: [] });
+    setAuthToken(setup.token);
+    act(() => auth.current.adoptSession(setup.user, setup.store, { offline: true }));
+    expect(renderAuth().current.user).toMatchObject({ name: "Awa", role: "admin" });
+    await expect(auth.current.loginWithPin("admin@kivora.local", examplePin())).rejects.toMatchObject({ offline: true });
   });
 
   it("remembered on a fresh device, stop working once the device is paired", async () => {

@@ -6,12 +6,12 @@
 import { liveQuery } from "dexie";
 import { useEffect, useMemo, useState, type ReactNode } from "react";
 import { setSessionRefreshHandler, setUnauthorizedHandler } from "../hub/apiClient";
-import { setSessionOpenedOffline } from "../hub/credentials";
 import { getPairedStore } from "../hub/pairing";
 import { db } from "../store/db";
 import { getJsonMeta, META } from "../store/meta";
 import { AuthContext, type AuthContextValue } from "./AuthContext";
-import { hasCachedStaff } from "./offlineAuth";
+import { getAuthToken, setSessionOpenedOffline } from "../hub/credentials";
+import { deviceBelongsToStore, hasCachedStaff, isExamplePresetSession, recallDeviceOfStore } from "./offlineAuth";
 import {
   clearSession,
   DEFAULT_STORE,
@@ -25,6 +25,7 @@ import {
   type EntryScreen,
 } from "./session";
 import { createSessionActions } from "./sessionActions";
+import { onDeviceOfStore } from "./storeMembership";
 import type { StaffUser, StoreProfile } from "./types";
 
 interface Boot {
@@ -37,10 +38,20 @@ interface Boot {
   resumed: boolean;
 }
 
+function exampleSessionOfStore(user: StaffUser): boolean {
+  let token: string | null = null;
+  try {
+    token = getAuthToken();
+  } catch {
+    // no token: the user record decides
+  }
+  return isExamplePresetSession(user, token) && deviceBelongsToStore();
+}
+
 function restoreAtStart(): Boot {
   let session = restoreSession();
-  // A guest session on a device that has since become a store's is not resumed.
-  if (session?.kind === "guest" && !isGuestModeAllowed()) {
+  // A guest session, or an example preset's, on a device that has since become a store's is not resumed.
+  if ((session?.kind === "guest" && !isGuestModeAllowed()) || (session && exampleSessionOfStore(session.user))) {
     clearSession();
     session = null;
   }
@@ -79,8 +90,14 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
         .catch(() => undefined);
     }
     if (boot.resumed) void actions.ensureGuestToken();
+    // The mark may survive only in the local database (part of the site's storage was cleared).
+    const stopWatching = onDeviceOfStore(actions.endSessionOfNoStore);
+    void recallDeviceOfStore().then(() => {
+      if (active) actions.endSessionOfNoStore();
+    });
     return () => {
       active = false;
+      stopWatching();
     };
   }, [actions, boot]);
 

@@ -51,8 +51,10 @@ async function withShopPresets(accounts: unknown[]): Promise<typeof import("./of
 
 const storedMap = () => JSON.parse(localStorage.getItem(OFFLINE_USERS_KEY) ?? "{}") as Record<string, { user: StaffUser; email: string }>;
 
-beforeEach(() => {
+beforeEach(async () => {
+  // A fresh device: the store's mark is also kept in the local database.
   localStorage.clear();
+  await resetDb();
 });
 
 afterEach(async () => {

@@ -20,11 +20,11 @@ import {
   unseal,
   type SealedText,
 } from "./crypto";
-import { makeOfflineToken } from "./offlineToken";
+import { isOfflineToken, makeOfflineToken, OFFLINE_TOKEN_PREFIX } from "./offlineToken";
 import { savePermissionsFor } from "./permissions";
 import { clearPinLockout, getPinLockout, recordPinFailure } from "./pinLockout";
 import { DEFAULT_PRESET_USERS, isExamplePreset, localAccountEmail, PRESET_STAFF_ACCOUNTS, presetUser, type PresetAccount } from "./presets";
-import { isMarkedDeviceOfStore } from "./storeMembership";
+import { isMarkedDeviceOfStore, recallStoreMembership } from "./storeMembership";
 import { isRole, isStaffUser, type SetupRequest, type StaffUser, type StoreProfile } from "./types";
 
 export { DEFAULT_PRESET_USERS, PRESET_STAFF_ACCOUNTS, type PresetAccount };
@@ -129,6 +129,14 @@ export function deviceBelongsToStore(): boolean {
   return uniqueCredentials(map).some((c) => !isPresetCredential(map, c));
 }
 
+/**
+ * Whether this device belongs to a store, after bringing back a mark that only the local database
+ * still holds (part of the site's storage was cleared, the store's data left on the device).
+ */
+export async function recallDeviceOfStore(): Promise<boolean> {
+  return (await recallStoreMembership(deviceBelongsToStore())) || deviceBelongsToStore();
+}
+
 /** Positions (from 0) of the presets that may sign in here: a shop's own always, the examples only on a device of no store. */
 function usablePresetIndexes(): number[] {
   const examplesAllowed = !deviceBelongsToStore();
@@ -143,6 +151,48 @@ export function presetAccountsUsableHere(): PresetAccount[] {
 /** Whether the presets this device refuses are the build's examples: the emergency dialog says so. */
 export function examplePresetsRefusedHere(): boolean {
   return deviceBelongsToStore() && PRESET_STAFF_ACCOUNTS.some((_, i) => isExamplePreset(i));
+}
+
+/** The position (from 0) of the example preset with this id and e-mail, or -1. */
+function examplePresetIndex(id: unknown, email: unknown): number {
+  const index = Number(id) - 1;
+  const preset = PRESET_STAFF_ACCOUNTS[index];
+  return preset && isExamplePreset(index) && normalize(preset.email) === normalize(email) ? index : -1;
+}
+
+function offlineClaims(token: string): Record<string, unknown> | null {
+  try {
+    const bytes = base64ToBytes(token.slice(OFFLINE_TOKEN_PREFIX.length));
+    const claims: unknown = JSON.parse(new TextDecoder().decode(bytes));
+    return typeof claims === "object" && claims !== null ? (claims as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Whether a session was opened by an example preset: its token is a preset's (no store in it), or,
+ * with the token gone, its user is the preset's own record.
+ */
+export function isExamplePresetSession(user: StaffUser, token: string | null): boolean {
+  if (token) {
+    if (!isOfflineToken(token)) return false;
+    const claims = offlineClaims(token);
+    return claims !== null && claims.store_id === undefined && examplePresetIndex(claims.id, claims.email) >= 0;
+  }
+  const index = examplePresetIndex(user.id, user.email);
+  return index >= 0 && user.name === PRESET_STAFF_ACCOUNTS[index].name && user.role === PRESET_STAFF_ACCOUNTS[index].role;
+}
+
+/**
+ * Whether a seller's tap may not open the till offline: the tile is an example preset's, the device
+ * belongs to a store, and the store's own staff list does not hold that user.
+ */
+export async function exampleSellerRefusedHere(user: StaffUser): Promise<boolean> {
+  await recallDeviceOfStore();
+  if (examplePresetIndex(user.id, user.email) < 0) return false;
+  if (readCachedStaff().some((u) => Number(u?.id) === Number(user.id) && normalize(u?.email) === normalize(user.email))) return false;
+  return deviceBelongsToStore();
 }
 
 /**
@@ -269,6 +319,7 @@ function findPreset(s: string, byPosition: boolean): number {
 }
 
 export async function tryOfflinePinLogin(identifier: string | number, pin: string): Promise<OfflineLoginResult> {
+  await recallDeviceOfStore();
   const s = normalize(identifier);
   let reason: OfflineFailureReason | null = null;
 
@@ -300,6 +351,7 @@ export async function tryOfflinePinLogin(identifier: string | number, pin: strin
 }
 
 export async function tryOfflineLogin(identifier: string, password: string): Promise<OfflineLoginResult> {
+  await recallDeviceOfStore();
   const s = normalize(identifier);
   let reason: OfflineFailureReason | null = null;
 

@@ -15,8 +15,11 @@ import { getJsonMeta, META, setJsonMeta } from "../store/meta";
 import { clearAdminUnlock } from "./adminPin";
 import type { AdoptOptions, ClaimAdminBody } from "./AuthContext";
 import {
+  deviceBelongsToStore,
+  exampleSellerRefusedHere,
   forgetCredential,
   hasCachedStaff,
+  isExamplePresetSession,
   offlineLoginMessage,
   rememberCredential,
   tryOfflineLogin,
@@ -107,6 +110,14 @@ export function pinLoginBody(identifier: string | number, pin: string, deviceId:
   const text = String(identifier).trim();
   const who = /^\d+$/.test(text) ? { user_id: Number(text) } : { email: text };
   return { ...who, pin, device_id: deviceId };
+}
+
+function readAuthTokenQuietly(): string | null {
+  try {
+    return getAuthToken();
+  } catch {
+    return null;
+  }
 }
 
 function currentBearer(): string | null {
@@ -220,6 +231,7 @@ export function createSessionActions(ui: SessionUi, initialStore: StoreProfile |
       openOnline(answer);
     } catch (error) {
       if (!isOfflineOrUnsupported(error)) throw error;
+      if (await exampleSellerRefusedHere(user)) throw new ApiError(offlineLoginMessage("wrong-account"), 0, true);
       const token = makeOfflineToken({ id: user.id, store_id: user.store_id || 1, role: "seller", email: user.email, offline: true });
       await openOffline(token, { ...user, is_guest: false });
     }
@@ -320,6 +332,16 @@ export function createSessionActions(ui: SessionUi, initialStore: StoreProfile |
     ui.setEntryScreen(entryScreenFor({ onboarded: isOnboarded(), hasStaff: hasCachedStaff() }));
   }
 
+  /**
+   * Ends what only a device of no store may keep, once this one turns out to be a store's: a guest
+   * session, or one an example preset opened.
+   */
+  function endSessionOfNoStore(): void {
+    const session = readSession();
+    if (!signedIn || !session || !deviceBelongsToStore()) return;
+    if (session.kind === "guest" || isExamplePresetSession(session.user, readAuthTokenQuietly())) logout();
+  }
+
   function forgetDevice(): void {
     forgetCredential();
     logout();
@@ -400,6 +422,7 @@ export function createSessionActions(ui: SessionUi, initialStore: StoreProfile |
     claimAdminAccount,
     logout,
     forgetDevice,
+    endSessionOfNoStore,
     refreshStore,
     checkSetupStatus,
     ensureGuestToken,

@@ -16,7 +16,7 @@ import { useTranslate } from "../../i18n/I18nContext";
 import { LanguageSwitcher } from "../../i18n/LanguageSwitcher";
 import { PageCanvas } from "../../ui/PageCanvas";
 import { PinPad } from "../../ui/PinPad";
-import { cacheStaffList, DEFAULT_PRESET_USERS, getCachedStaffList } from "../offlineAuth";
+import { cacheStaffList, DEFAULT_PRESET_USERS, getCachedStaffList, recallDeviceOfStore } from "../offlineAuth";
 import { presetAccountUser, type PresetAccount } from "../presets";
 import { DEFAULT_STORE } from "../session";
 import { markDeviceOfStore } from "../storeMembership";
@@ -129,6 +129,14 @@ export function LoginScreen() {
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the hub search and staff request start on opening
     void searchHubs();
     void loadStaff();
+    // The store's mark may survive only in the local database: once it is back, the example tiles go.
+    let active = true;
+    void recallDeviceOfStore().then((marked) => {
+      if (active && marked) setStaff((current) => (current.every(isPresetTile) ? getCachedStaffList() : current));
+    });
+    return () => {
+      active = false;
+    };
   }, [searchHubs, loadStaff]);
 
   if (user && !switching) return <Navigate to={user.role === "seller" ? "/pos" : "/admin"} replace />;

@@ -20,7 +20,7 @@ import { homePathForRole } from "../session";
 import { isStaffUser, type SetupStaffRow, type StaffUser, type StoreProfile } from "../types";
 import { useAuth } from "../useAuth";
 import { buildSetupRequest, cleanStaffRows } from "./setupRequest";
-import { clearSetupProgress, saveSetupProgress, unfinishedSetupOf, type ResumableStep } from "./setupProgress";
+import { clearSetupProgress, saveSetupProgress, stepToResume, unfinishedSetupOf, type ResumableStep } from "./setupProgress";
 import { INITIAL_FIELDS, INITIAL_ROWS, type WizardFields } from "./setupWizardState";
 import { SetupDoneStep } from "./SetupDoneStep";
 import { SetupPinStep } from "./SetupPinStep";
@@ -67,7 +67,7 @@ export function SetupWizard() {
   // very wizard has signed the owner in.
   const [resumed] = useState(() => unfinishedSetupOf(user));
   const [allowed] = useState(() => resumed !== null || canStartGuestMode());
-  const [step, setStep] = useState<Step>(resumed?.step ?? 1);
+  const [step, setStep] = useState<Step>(() => (resumed ? stepToResume(resumed, hasAdminPin()) : 1));
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [storeCreated, setStoreCreated] = useState(resumed !== null);

@@ -6,6 +6,7 @@ import { discoverHubs } from "../../hub/discovery";
 import { useTranslate } from "../../i18n/I18nContext";
 import { LanguageSwitcher } from "../../i18n/LanguageSwitcher";
 import { PageCanvas } from "../../ui/PageCanvas";
+import { recallDeviceOfStore } from "../offlineAuth";
 import { homePathForRole } from "../session";
 import { markDeviceOfStore } from "../storeMembership";
 import { useAuth } from "../useAuth";
@@ -28,8 +29,13 @@ export function WelcomeScreen() {
   const { user, loading, setGuestMode, canStartGuestMode } = useAuth();
   // A hub that answers with a store makes this device that store's: no guest mode, no second set-up.
   const [hubHasStore, setHubHasStore] = useState(false);
+  // The store's mark may survive only in the local database; once it is back, the offers below go.
+  const [, setRecalled] = useState(false);
   useEffect(() => {
     let active = true;
+    void recallDeviceOfStore().then((marked) => {
+      if (active && marked) setRecalled(true);
+    });
     void discoverHubs({ subnets: [] }).then((hubs) => {
       if (!active || !hubs.some((hub) => hub.setup_completed === true)) return;
       markDeviceOfStore();

@@ -50,3 +50,12 @@ export function unfinishedSetupOf(user: StaffUser | null): SetupProgress | null 
   if (!progress || !user || user.role !== "admin" || user.is_guest === true) return null;
   return Number(user.id) === progress.owner.id && String(user.email ?? "") === progress.owner.email ? progress : null;
 }
+
+/**
+ * The step a left set-up takes up again. The staff step sends the PIN step 2 saved as the owner's
+ * sign-in PIN, and that PIN is never written down: once one was saved, the PIN step comes again,
+ * or the owner of a store made on the device alone could never sign back in.
+ */
+export function stepToResume(progress: SetupProgress, adminPinSet: boolean): ResumableStep {
+  return progress.step === 3 && adminPinSet ? 2 : progress.step;
+}
