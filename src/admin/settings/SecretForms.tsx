@@ -90,7 +90,8 @@ export function PasswordForm({ user, fields, onSaved, onCancel }: FormProps) {
   );
 }
 
-export function PinForm({ user, fields, onSaved, onCancel }: FormProps) {
+/** `pinRequired`: an empty field may not remove the PIN (the owner is being asked to set one). */
+export function PinForm({ user, fields, onSaved, onCancel, pinRequired = false }: FormProps & { pinRequired?: boolean }) {
   const t = useTranslate();
   const toast = useToast();
   const [busy, setBusy] = useState(false);
@@ -98,6 +99,10 @@ export function PinForm({ user, fields, onSaved, onCancel }: FormProps) {
   const submitAdminPin = async (event: FormEvent) => {
     event.preventDefault();
     if (busy) return;
+    if (pinRequired && !fields.pin.trim()) {
+      toast.error(t("adminPin.tooShort"));
+      return;
+    }
     setBusy(true);
     try {
       const result = await changeAdminPin(user, fields.pin, t);

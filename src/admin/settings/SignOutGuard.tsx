@@ -52,7 +52,7 @@ function SignOutGuardSheet({ onCancel, onSecured }: { onCancel: () => void; onSe
         {withPassword ? (
           <PasswordForm user={user} fields={fields} onCancel={onCancel} onSaved={(r) => onSecured(r.savedOn)} />
         ) : (
-          <PinForm user={user} fields={fields} onCancel={onCancel} onSaved={(r) => onSecured(r.savedOn)} />
+          <PinForm user={user} fields={fields} pinRequired onCancel={onCancel} onSaved={(r) => onSecured(r.savedOn)} />
         )}
         <button type="button" className="settings-link" onClick={() => setWithPassword((v) => !v)}>
           {withPassword ? "Choisir plutôt un PIN" : "Choisir plutôt un mot de passe"}
