@@ -8,6 +8,7 @@ import { useState, type ReactNode } from "react";
 import { useAuth } from "../../auth/useAuth";
 import { useTranslate } from "../../i18n/I18nContext";
 import { Sheet } from "../../ui/Sheet";
+import { SignOutGuardContext } from "../../ui/signOutGuard";
 import { cannotSignBackIn } from "./accountSecurity";
 import { PasswordForm, PinForm, useSecretFields } from "./SecretForms";
 
@@ -33,6 +34,17 @@ export function useSignOutGuard(): { guardSignOut: (proceed: Proceed) => void; g
     />
   );
   return { guardSignOut, guardSheet };
+}
+
+/** Gives the screens inside it (the till's) the same guard through `useGuardSignOut`. */
+export function SignOutGuardProvider({ children }: { children: ReactNode }) {
+  const { guardSignOut, guardSheet } = useSignOutGuard();
+  return (
+    <SignOutGuardContext.Provider value={guardSignOut}>
+      {children}
+      {guardSheet}
+    </SignOutGuardContext.Provider>
+  );
 }
 
 function SignOutGuardSheet({ onCancel, onSecured }: { onCancel: () => void; onSecured: (savedOn: "hub" | "device") => Promise<void> }) {
