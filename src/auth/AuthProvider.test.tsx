@@ -550,3 +550,17 @@ describe("store refresh", () => {
     expect([auth.current.user, readSession()]).toEqual([null, null]);
   });
 });
+
+describe("another account signing in over a session (switch account)", () => {
+  it.each<[string, string, boolean]>([
+    ["another user does not inherit the admin PIN unlock", "manager@kivora.local", false],
+    ["the same admin signing in again keeps it", "admin@kivora.local", true],
+  ])("%s", async (_name, email, unlocked) => {
+    const auth = renderAuth();
+    await act(() => auth.current.login("admin@kivora.local", PASSWORD));
+    markAdminUnlocked();
+    await act(() => auth.current.login(email, PASSWORD));
+    expect(auth.current.user).toMatchObject({ email });
+    expect(isAdminUnlocked()).toBe(unlocked);
+  });
+});

@@ -140,9 +140,13 @@ export function createSessionActions(ui: SessionUi, initialStore: StoreProfile |
     void setJsonMeta(META.storeProfile, store).catch((error: unknown) => console.warn("The store profile could not be kept.", error));
   }
 
-  function startSession(user: StaffUser, store: StoreProfile | null, options: { kind?: SessionKind; offline?: boolean } = {}): void {
+  function startSession(user: StaffUser, store: StoreProfile | null, options: { kind?: SessionKind; offline?: boolean; samePerson?: boolean } = {}): void {
     const kind = options.kind ?? (user.is_guest === true ? "guest" : "account");
     const offline = options.offline === true;
+    // The admin PIN unlock belongs to whoever typed the PIN: another account signing in over the
+    // session ("switch account") starts locked.
+    const before = readSession();
+    if (before && !options.samePerson && Number(before.user.id) !== Number(user.id)) clearAdminUnlock();
     writeSession({ kind, user, offline, started_at: new Date().toISOString() });
     markOnboarded();
     if (kind === "account") markAccountOnboarded();
@@ -277,7 +281,7 @@ export function createSessionActions(ui: SessionUi, initialStore: StoreProfile |
       const user = acceptedUser(answer?.user);
       bump();
       if (typeof answer?.token === "string" && answer.token) setAuthToken(answer.token);
-      startSession(user, storeOrDefault(isStoreRecord(answer?.store) ? answer.store : null), { kind: "account" });
+      startSession(user, storeOrDefault(isStoreRecord(answer?.store) ? answer.store : null), { kind: "account", samePerson: true });
       const token = getAuthToken() ?? makeOfflineToken({ id: user.id, store_id: user.store_id, role: user.role, email: user.email, offline: true });
       if (password) await rememberQuietly(user.email, password, token, user, false);
       if (pin) await rememberQuietly(user.email, pin, token, user, true);
@@ -298,7 +302,7 @@ export function createSessionActions(ui: SessionUi, initialStore: StoreProfile |
       has_pin: pin !== undefined,
     };
     bump();
-    startSession(user, storeOrDefault(), { kind: "account", offline: true });
+    startSession(user, storeOrDefault(), { kind: "account", offline: true, samePerson: true });
     const token = makeOfflineToken({ id: user.id, store_id: user.store_id, role: user.role, email: user.email, offline: true });
     if (password) await rememberQuietly(user.email, password, token, user, false);
     if (pin) await rememberQuietly(user.email, pin, token, user, true);
