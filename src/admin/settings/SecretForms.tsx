@@ -127,7 +127,7 @@ export function PinForm({ user, fields, onSaved, onCancel, pinRequired = false }
           inputMode="numeric"
           autoComplete="off"
           maxLength={6}
-          placeholder="Ex: 4826 (Laissez vide pour supprimer)"
+          placeholder={pinRequired ? "Ex: 4826" : "Ex: 4826 (Laissez vide pour supprimer)"}
           value={fields.pin}
           onChange={(e) => fields.set({ pin: e.target.value })}
         />

@@ -58,6 +58,8 @@ const pinRequests = () => hub.requests.filter((r) => r.path === "/auth/pin");
 describe("signing out an owner with neither password nor PIN", () => {
   it("an empty PIN field does not let the owner go without a way back in", async () => {
     const proceed = draw();
+    // Nor does the field offer to be left empty.
+    expect(await screen.findByLabelText("Code PIN (4 chiffres)")).toHaveAttribute("placeholder", "Ex: 4826");
     fireEvent.click(await screen.findByRole("button", { name: "Save PIN" }));
     expect(await screen.findByText("Use at least 4 digits.")).toBeInTheDocument();
     expect(proceed).not.toHaveBeenCalled();
