@@ -8,6 +8,8 @@ import type { StaffUser } from "../../auth/types";
 import { useTranslate } from "../../i18n/I18nContext";
 import { useToast } from "../../ui/ToastProvider";
 import { changeAdminPassword, changeAdminPin, MIN_PASSWORD_LENGTH, type SecretChange } from "./accountSecurity";
+// The forms also open over other screens (the sign-out guard), where the settings page has not brought its styles.
+import "./settings.css";
 
 export interface SecretFields {
   current: string;
