@@ -117,6 +117,10 @@ function currentBearer(): string | null {
   }
 }
 
+/** The same account: ids alone may collide between the hub's accounts and those made on a device. */
+const samePerson = (a: StaffUser, b: StaffUser): boolean =>
+  Number(a.id) === Number(b.id) && String(a.email ?? "").toLowerCase() === String(b.email ?? "").toLowerCase();
+
 export function createSessionActions(ui: SessionUi, initialStore: StoreProfile | null, initiallySignedIn = false) {
   let currentStore = initialStore;
   /** Whether this page shows a signed-in user; another tab's session in storage is not this page's. */
@@ -146,7 +150,7 @@ export function createSessionActions(ui: SessionUi, initialStore: StoreProfile |
     // The admin PIN unlock belongs to whoever typed the PIN: another account signing in over the
     // session ("switch account") starts locked.
     const before = readSession();
-    if (before && !options.samePerson && Number(before.user.id) !== Number(user.id)) clearAdminUnlock();
+    if (before && !options.samePerson && !samePerson(before.user, user)) clearAdminUnlock();
     writeSession({ kind, user, offline, started_at: new Date().toISOString() });
     markOnboarded();
     if (kind === "account") markAccountOnboarded();
@@ -270,7 +274,8 @@ export function createSessionActions(ui: SessionUi, initialStore: StoreProfile |
     const accepted = acceptedUser(user);
     bump();
     markDeviceOfStore();
-    startSession(accepted, storeOrDefault(store), { offline: options.offline === true });
+    // The set-up's owner is whoever ran it, under the e-mail the set-up has just given them.
+    startSession(accepted, storeOrDefault(store), { offline: options.offline === true, samePerson: true });
   }
 
   async function claimAdminAccount(body: ClaimAdminBody): Promise<void> {
