@@ -104,3 +104,11 @@ test("a text file named x.json is refused on the device, and nothing is sent", a
   const { violations } = await new AxeBuilder({ page }).analyze();
   expect(violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => v.id)).toEqual([]);
 });
+
+test("on a phone the page's title is shown whole, not cut short", async ({ page, context, request }) => {
+  await page.setViewportSize({ width: 360, height: 780 });
+  await signedInAs(context, request, fresh.url, "admin");
+  await new BackupPage(page).open(fresh.url);
+  const title = page.getByRole("heading", { name: "Data Protection & Backups" });
+  expect(await title.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+});

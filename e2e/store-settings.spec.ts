@@ -110,6 +110,10 @@ test.describe("an owner who skipped the PIN at set-up", () => {
     const guard = settings.dialog("Protégez votre compte avant de partir");
     await signOut(page);
     await expect(guard).toBeVisible();
+    // Drawn as a form away from the settings page too: the field under its label, across the sheet.
+    const field = await guard.getByLabel("Code PIN (4 chiffres)").boundingBox();
+    const label = await guard.getByText("Code PIN (4 chiffres)").boundingBox();
+    expect(field && label && field.y >= label.y + label.height && field.width > 300).toBe(true);
     // Cancelling keeps the session.
     await guard.getByRole("button", { name: "Cancel" }).click();
     await expect(guard).toBeHidden();

@@ -48,7 +48,7 @@ export const DevicesPage = screen(() => import("../admin/devices/DevicesPage"), 
 export const BackupPage = screen(() => import("../admin/backup/BackupPage"), "BackupPage");
 export const SettingsPage = screen(() => import("../admin/settings/SettingsPage"), "SettingsPage");
 
-export const PosLayout = screen(() => import("../pos/PosLayout"), "PosLayout");
+export const PosLayout = screen(() => import("./PosFrame"), "PosFrame");
 export const SellPage = screen(() => import("../pos/sell/SellPage"), "SellPage");
 export const MySalesPage = screen(() => import("../pos/MySalesPage"), "MySalesPage");
 export const PosSettingsPage = screen(() => import("../pos/PosSettingsPage"), "PosSettingsPage");

@@ -20,6 +20,7 @@ import {
   LAST_CREDENTIAL_KEY,
   PRESET_STAFF_ACCOUNTS,
   presetAccountsUsableHere,
+  rememberCredential,
   setupOfflineStoreAndUsers,
   tryOfflineLogin,
   tryOfflinePinLogin,
@@ -624,5 +625,31 @@ describe("store refresh", () => {
     release();
     await act(() => refresh);
     expect([auth.current.user, readSession()]).toEqual([null, null]);
+  });
+});
+
+describe("another account signing in over a session (switch account)", () => {
+  it.each<[string, string, boolean]>([
+    ["another user does not inherit the admin PIN unlock", "manager@kivora.local", false],
+    ["the same admin signing in again keeps it", "admin@kivora.local", true],
+  ])("%s", async (_name, email, unlocked) => {
+    const auth = renderAuth();
+    await act(() => auth.current.login("admin@kivora.local", PASSWORD));
+    markAdminUnlocked();
+    await act(() => auth.current.login(email, PASSWORD));
+    expect(auth.current.user).toMatchObject({ email });
+    expect(isAdminUnlocked()).toBe(unlocked);
+  });
+
+  it("an account of this device alone that happens to carry the same id is another person all the same", async () => {
+    const auth = renderAuth();
+    await act(() => auth.current.login("admin@kivora.local", PASSWORD));
+    const other: StaffUser = { ...(auth.current.user as StaffUser), email: "awa@shop.cm", name: "Awa" };
+    await rememberCredential(other.email, "awa-secret", "offline-token", other, false);
+    markAdminUnlocked();
+    setHubAddress(UNREACHABLE);
+    await act(() => auth.current.login("awa@shop.cm", "awa-secret"));
+    expect(auth.current.user).toMatchObject({ email: "awa@shop.cm" });
+    expect(isAdminUnlocked()).toBe(false);
   });
 });

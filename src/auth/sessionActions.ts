@@ -128,6 +128,10 @@ function currentBearer(): string | null {
   }
 }
 
+/** The same account: ids alone may collide between the hub's accounts and those made on a device. */
+const samePerson = (a: StaffUser, b: StaffUser): boolean =>
+  Number(a.id) === Number(b.id) && String(a.email ?? "").toLowerCase() === String(b.email ?? "").toLowerCase();
+
 export function createSessionActions(ui: SessionUi, initialStore: StoreProfile | null, initiallySignedIn = false) {
   let currentStore = initialStore;
   /** Whether this page shows a signed-in user; another tab's session in storage is not this page's. */
@@ -151,9 +155,13 @@ export function createSessionActions(ui: SessionUi, initialStore: StoreProfile |
     void setJsonMeta(META.storeProfile, store).catch((error: unknown) => console.warn("The store profile could not be kept.", error));
   }
 
-  function startSession(user: StaffUser, store: StoreProfile | null, options: { kind?: SessionKind; offline?: boolean } = {}): void {
+  function startSession(user: StaffUser, store: StoreProfile | null, options: { kind?: SessionKind; offline?: boolean; samePerson?: boolean } = {}): void {
     const kind = options.kind ?? (user.is_guest === true ? "guest" : "account");
     const offline = options.offline === true;
+    // The admin PIN unlock belongs to whoever typed the PIN: another account signing in over the
+    // session ("switch account") starts locked.
+    const before = readSession();
+    if (before && !options.samePerson && !samePerson(before.user, user)) clearAdminUnlock();
     writeSession({ kind, user, offline, started_at: new Date().toISOString() });
     markOnboarded();
     if (kind === "account") markAccountOnboarded();
@@ -278,7 +286,8 @@ export function createSessionActions(ui: SessionUi, initialStore: StoreProfile |
     const accepted = acceptedUser(user);
     bump();
     markDeviceOfStore();
-    startSession(accepted, storeOrDefault(store), { offline: options.offline === true });
+    // The set-up's owner is whoever ran it, under the e-mail the set-up has just given them.
+    startSession(accepted, storeOrDefault(store), { offline: options.offline === true, samePerson: true });
   }
 
   async function claimAdminAccount(body: ClaimAdminBody): Promise<void> {
@@ -289,7 +298,7 @@ export function createSessionActions(ui: SessionUi, initialStore: StoreProfile |
       const user = acceptedUser(answer?.user);
       bump();
       if (typeof answer?.token === "string" && answer.token) setAuthToken(answer.token);
-      startSession(user, storeOrDefault(isStoreRecord(answer?.store) ? answer.store : null), { kind: "account" });
+      startSession(user, storeOrDefault(isStoreRecord(answer?.store) ? answer.store : null), { kind: "account", samePerson: true });
       const token = getAuthToken() ?? makeOfflineToken({ id: user.id, store_id: user.store_id, role: user.role, email: user.email, offline: true });
       if (password) await rememberQuietly(user.email, password, token, user, false);
       if (pin) await rememberQuietly(user.email, pin, token, user, true);
@@ -310,7 +319,7 @@ export function createSessionActions(ui: SessionUi, initialStore: StoreProfile |
       has_pin: pin !== undefined,
     };
     bump();
-    startSession(user, storeOrDefault(), { kind: "account", offline: true });
+    startSession(user, storeOrDefault(), { kind: "account", offline: true, samePerson: true });
     const token = makeOfflineToken({ id: user.id, store_id: user.store_id, role: user.role, email: user.email, offline: true });
     if (password) await rememberQuietly(user.email, password, token, user, false);
     if (pin) await rememberQuietly(user.email, pin, token, user, true);

@@ -12,6 +12,7 @@ import { LanguageSwitcher } from "../i18n/LanguageSwitcher";
 import { subscribeSyncStatus } from "../sync/syncStatus";
 import { useConfirm } from "../ui/ConfirmProvider";
 import { PageCanvas } from "../ui/PageCanvas";
+import { useGuardSignOut } from "../ui/signOutGuard";
 import { SyncStatusPill } from "../ui/SyncStatusPill";
 import "./posLayout.css";
 
@@ -26,6 +27,7 @@ export function PosLayout() {
   const { user, store, logout } = useAuth();
   const confirm = useConfirm();
   const navigate = useNavigate();
+  const guardSignOut = useGuardSignOut();
   // Read only when signing out, so a status change need not redraw the frame.
   const pendingCount = useRef(0);
 
@@ -37,17 +39,18 @@ export function PosLayout() {
     [],
   );
 
-  const signOut = async () => {
-    const count = pendingCount.current;
-    const yes = await confirm({
-      title: t("pos.signOutTitle"),
-      message: count > 0 ? t("pos.signOutPending", { count }) : t("pos.signOutClean"),
-      confirmLabel: t("common.signOut"),
+  const signOut = () =>
+    guardSignOut(async () => {
+      const count = pendingCount.current;
+      const yes = await confirm({
+        title: t("pos.signOutTitle"),
+        message: count > 0 ? t("pos.signOutPending", { count }) : t("pos.signOutClean"),
+        confirmLabel: t("common.signOut"),
+      });
+      if (!yes) return;
+      logout();
+      void navigate("/login", { replace: true });
     });
-    if (!yes) return;
-    logout();
-    void navigate("/login", { replace: true });
-  };
 
   const backOffice = user?.role === "admin" || user?.role === "manager";
 
@@ -78,7 +81,7 @@ export function PosLayout() {
             className="pos-layout__icon-button"
             title={t("common.signOut")}
             aria-label={t("common.signOut")}
-            onClick={() => void signOut()}
+            onClick={signOut}
           >
             <LogOut size={20} aria-hidden="true" />
           </button>

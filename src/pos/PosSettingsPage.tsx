@@ -9,6 +9,7 @@ import { useTranslate } from "../i18n/I18nContext";
 import { LanguageSettingsCard } from "../i18n/LanguageSettingsCard";
 import { Card } from "../ui/Card";
 import { useConfirm } from "../ui/ConfirmProvider";
+import { useGuardSignOut } from "../ui/signOutGuard";
 import { ProductPhotosCard } from "./ProductPhotosCard";
 import { ProfileCard } from "./ProfileCard";
 import { SellerPasswordCard } from "./SellerPasswordCard";
@@ -19,18 +20,20 @@ export function PosSettingsPage() {
   const { user, store, logout, refreshStore } = useAuth();
   const confirm = useConfirm();
   const navigate = useNavigate();
+  const guardSignOut = useGuardSignOut();
 
-  const signOut = async () => {
-    const yes = await confirm({
-      title: t("pos.signOutTitle"),
-      message: t("pos.sessionDesc"),
-      confirmLabel: t("common.signOut"),
-      destructive: true,
+  const signOut = () =>
+    guardSignOut(async () => {
+      const yes = await confirm({
+        title: t("pos.signOutTitle"),
+        message: t("pos.sessionDesc"),
+        confirmLabel: t("common.signOut"),
+        destructive: true,
+      });
+      if (!yes) return;
+      logout();
+      void navigate("/login", { replace: true });
     });
-    if (!yes) return;
-    logout();
-    void navigate("/login", { replace: true });
-  };
 
   return (
     <div className="pos-settings">
@@ -50,7 +53,7 @@ export function PosSettingsPage() {
         <h2 className="pos-settings__card-title">{t("pos.sessionTitle")}</h2>
         <p className="pos-settings__card-line">{t("pos.signedInAs", { name: user?.name || "—" })}</p>
         <p className="pos-settings__session-text">{t("pos.sessionDesc")}</p>
-        <button type="button" className="kv-button kv-button--danger" onClick={() => void signOut()}>
+        <button type="button" className="kv-button kv-button--danger" onClick={signOut}>
           <LogOut size={18} aria-hidden="true" /> {t("common.signOut")}
         </button>
       </Card>

@@ -1,10 +1,11 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { MemoryRouter } from "react-router";
+import { MemoryRouter, Route, Routes } from "react-router";
 import { describe, expect, it, vi } from "vitest";
 import { AuthContext, type AuthContextValue } from "../../auth/AuthContext";
 import { GUEST_ADMIN_USER } from "../../auth/session";
 import type { StaffUser } from "../../auth/types";
 import { I18nProvider } from "../../i18n/I18nProvider";
+import { ToastProvider } from "../../ui/ToastProvider";
 import { AccountSecurityCard } from "./AccountSecurityCard";
 
 function draw(user: StaffUser) {
@@ -49,5 +50,50 @@ describe("claiming guest mode's admin account", () => {
     fireEvent.click(register);
     await waitFor(() => expect(claimAdminAccount).toHaveBeenCalledWith({ name: "Awa" }));
     await waitFor(() => expect(toast.success).toHaveBeenCalledWith("Admin Account Configured"));
+  });
+});
+
+describe("switching account", () => {
+  const owner: StaffUser = { id: 1, store_id: 1, role: "admin", name: "Awa", email: "awa", max_discount_percent: 100, has_pin: false, has_password: false };
+
+  function drawRoutes(user: StaffUser) {
+    render(
+      <I18nProvider>
+        <ToastProvider>
+        <AuthContext.Provider value={{ user, refreshStore: vi.fn() } as unknown as AuthContextValue}>
+          <MemoryRouter initialEntries={["/admin/settings"]}>
+            <Routes>
+              <Route
+                path="/admin/settings"
+                element={
+                  <AccountSecurityCard
+                    user={user}
+                    claimAdminAccount={vi.fn()}
+                    refreshStore={vi.fn().mockResolvedValue(undefined)}
+                    logout={vi.fn()}
+                    toast={{ success: vi.fn(), error: vi.fn(), info: vi.fn() }}
+                    confirm={vi.fn().mockResolvedValue(true)}
+                  />
+                }
+              />
+              <Route path="/login" element={<p>Login page</p>} />
+            </Routes>
+          </MemoryRouter>
+        </AuthContext.Provider>
+        </ToastProvider>
+      </I18nProvider>,
+    );
+    fireEvent.click(screen.getByRole("button", { name: "Switch / Sign in with another account" }));
+  }
+
+  it("asks an owner with neither password nor PIN to set one first: another sign-in would leave them no way back", async () => {
+    drawRoutes(owner);
+    expect(await screen.findByRole("dialog", { name: "Protégez votre compte avant de partir" })).toBeInTheDocument();
+    expect(screen.queryByText("Login page")).toBeNull();
+  });
+
+  it("opens the login screen at once for an owner who can sign back in", async () => {
+    drawRoutes({ ...owner, has_pin: true });
+    expect(await screen.findByText("Login page")).toBeInTheDocument();
   });
 });

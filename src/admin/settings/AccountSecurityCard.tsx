@@ -58,6 +58,9 @@ export function AccountSecurityCard({ user, claimAdminAccount, refreshStore, log
       void navigate("/login", { replace: true });
     });
 
+  // Another sign-in replaces this session, so an owner with nothing to sign back in with is asked first.
+  const switchAccount = () => guardSignOut(() => void navigate("/login", { state: SWITCH_ACCOUNT_STATE }));
+
   return (
     <Card className="settings-card" aria-labelledby="settings-account-title">
       <header className="settings-card__head">
@@ -107,7 +110,7 @@ export function AccountSecurityCard({ user, claimAdminAccount, refreshStore, log
       <AdminPinStatusCard onSetPin={() => setPinOpen(true)} />
 
       <footer className="settings-card__foot">
-        <button type="button" className="kv-button kv-button--plain" onClick={() => void navigate("/login", { state: SWITCH_ACCOUNT_STATE })}>
+        <button type="button" className="kv-button kv-button--plain" onClick={switchAccount}>
           <Users size={16} aria-hidden="true" /> {t("settings.switchAccount")}
         </button>
         <button type="button" className="kv-button kv-button--danger" onClick={confirmSignOut}>

@@ -8,6 +8,8 @@ import type { StaffUser } from "../../auth/types";
 import { useTranslate } from "../../i18n/I18nContext";
 import { useToast } from "../../ui/ToastProvider";
 import { changeAdminPassword, changeAdminPin, MIN_PASSWORD_LENGTH, type SecretChange } from "./accountSecurity";
+// The forms also open over other screens (the sign-out guard), where the settings page has not brought its styles.
+import "./settings.css";
 
 export interface SecretFields {
   current: string;
@@ -90,7 +92,8 @@ export function PasswordForm({ user, fields, onSaved, onCancel }: FormProps) {
   );
 }
 
-export function PinForm({ user, fields, onSaved, onCancel }: FormProps) {
+/** `pinRequired`: an empty field may not remove the PIN (the owner is being asked to set one). */
+export function PinForm({ user, fields, onSaved, onCancel, pinRequired = false }: FormProps & { pinRequired?: boolean }) {
   const t = useTranslate();
   const toast = useToast();
   const [busy, setBusy] = useState(false);
@@ -98,6 +101,10 @@ export function PinForm({ user, fields, onSaved, onCancel }: FormProps) {
   const submitAdminPin = async (event: FormEvent) => {
     event.preventDefault();
     if (busy) return;
+    if (pinRequired && !fields.pin.trim()) {
+      toast.error(t("adminPin.tooShort"));
+      return;
+    }
     setBusy(true);
     try {
       const result = await changeAdminPin(user, fields.pin, t);
@@ -122,7 +129,7 @@ export function PinForm({ user, fields, onSaved, onCancel }: FormProps) {
           inputMode="numeric"
           autoComplete="off"
           maxLength={6}
-          placeholder="Ex: 4826 (Laissez vide pour supprimer)"
+          placeholder={pinRequired ? "Ex: 4826" : "Ex: 4826 (Laissez vide pour supprimer)"}
           value={fields.pin}
           onChange={(e) => fields.set({ pin: e.target.value })}
         />

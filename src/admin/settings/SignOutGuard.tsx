@@ -8,6 +8,7 @@ import { useState, type ReactNode } from "react";
 import { useAuth } from "../../auth/useAuth";
 import { useTranslate } from "../../i18n/I18nContext";
 import { Sheet } from "../../ui/Sheet";
+import { SignOutGuardContext } from "../../ui/signOutGuard";
 import { cannotSignBackIn } from "./accountSecurity";
 import { PasswordForm, PinForm, useSecretFields } from "./SecretForms";
 
@@ -35,6 +36,17 @@ export function useSignOutGuard(): { guardSignOut: (proceed: Proceed) => void; g
   return { guardSignOut, guardSheet };
 }
 
+/** Gives the screens inside it (the till's) the same guard through `useGuardSignOut`. */
+export function SignOutGuardProvider({ children }: { children: ReactNode }) {
+  const { guardSignOut, guardSheet } = useSignOutGuard();
+  return (
+    <SignOutGuardContext.Provider value={guardSignOut}>
+      {children}
+      {guardSheet}
+    </SignOutGuardContext.Provider>
+  );
+}
+
 function SignOutGuardSheet({ onCancel, onSecured }: { onCancel: () => void; onSecured: (savedOn: "hub" | "device") => Promise<void> }) {
   const t = useTranslate();
   const { user } = useAuth();
@@ -52,7 +64,7 @@ function SignOutGuardSheet({ onCancel, onSecured }: { onCancel: () => void; onSe
         {withPassword ? (
           <PasswordForm user={user} fields={fields} onCancel={onCancel} onSaved={(r) => onSecured(r.savedOn)} />
         ) : (
-          <PinForm user={user} fields={fields} onCancel={onCancel} onSaved={(r) => onSecured(r.savedOn)} />
+          <PinForm user={user} fields={fields} pinRequired onCancel={onCancel} onSaved={(r) => onSecured(r.savedOn)} />
         )}
         <button type="button" className="settings-link" onClick={() => setWithPassword((v) => !v)}>
           {withPassword ? "Choisir plutôt un PIN" : "Choisir plutôt un mot de passe"}
