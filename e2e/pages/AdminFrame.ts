@@ -1,5 +1,5 @@
 /** The back office's frame: sidebar on wide screens, header, dock and drawer on narrow ones. */
-import type { Locator, Page } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
 
 export class AdminFrame {
   readonly sidebar: Locator;
@@ -20,8 +20,12 @@ export class AdminFrame {
     return this.header.locator(".sync-pill");
   }
 
+  /** Opens the drawer; a tap that lands while the page is still settling after a redirect is repeated. */
   async openDrawer(): Promise<void> {
-    await this.dock.getByRole("button", { name: "More" }).click();
+    await expect(async () => {
+      if (!(await this.drawer.isVisible())) await this.dock.getByRole("button", { name: "More" }).click();
+      await expect(this.drawer).toBeVisible({ timeout: 1000 });
+    }).toPass();
   }
 
   dockEntry(name: string): Locator {
