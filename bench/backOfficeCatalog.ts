@@ -135,7 +135,7 @@ function frameRow(name: string, values: number[], goal: string, stat: "median" |
   return { name: `${name} (${stat} of ${values.length})`, value, unit: "ms", baseline: "one display frame", baselineValue: FRAME_MS, ratio: value / FRAME_MS, goal };
 }
 
-async function productsScreenRows(browser: Browser, hubUrl: string): Promise<BenchRow[]> {
+export async function productsScreenRows(browser: Browser, hubUrl: string): Promise<BenchRow[]> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
   const page = await context.newPage();
   page.on("pageerror", (error) => console.error("page error:", error.message));

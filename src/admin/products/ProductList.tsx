@@ -31,7 +31,7 @@ function useViewport(rowHeight: number): { top: number; height: number } {
   return { top: row * rowHeight, height };
 }
 
-export const ProductList = memo(function ProductList({ products, wide, actions }: { products: Product[]; wide: boolean; actions: ProductActions }) {
+export const ProductList = memo(function ProductList({ products, wide, actions }: { products: readonly Product[]; wide: boolean; actions: ProductActions }) {
   const listRef = useRef<HTMLDivElement>(null);
   const [offset, setOffset] = useState(0);
   const rowHeight = wide ? ROW_HEIGHT : CARD_HEIGHT;

@@ -10,7 +10,8 @@ import { PageHeader } from "../../ui/PageHeader";
 import { CardListSkeleton } from "../../ui/Skeleton";
 import { useToast } from "../../ui/ToastProvider";
 import { useLatestRequest } from "../useLatestRequest";
-import { filterProducts, filtersInForce, NO_FILTERS, searchTexts, type ProductFilters, type SearchIndex, type StockFilter } from "./productFilters";
+import { yieldToPage } from "../../platform/yieldToPage";
+import { filtersInForce, NO_FILTERS, ProductSearch, type ProductFilters, type ShownProducts, type StockFilter } from "./productFilters";
 import { ProductFormSheet } from "./ProductFormSheet";
 import { ProductList } from "./ProductList";
 import { loadProductLists, removeProduct as removeOnHub, restoreProduct as restoreOnHub } from "./productsRequests";
@@ -20,6 +21,9 @@ import "./adminForms.css";
 import "./products.css";
 
 type FormTarget = { product: Product | null } | null;
+
+/** Background work per task, short enough that a keystroke waiting behind it still draws in its frame. */
+const SLICE_MS = 4;
 
 export function ProductsPage() {
   const t = useTranslate();
@@ -55,13 +59,37 @@ export function ProductsPage() {
   }, [load]);
 
   const shownFilters = filters;
-  const index = useMemo<SearchIndex>(() => new WeakMap(), []);
-  const shown = useMemo(() => filterProducts(products, shownFilters, index), [products, shownFilters, index]);
-  // The search texts are made while the user reads the list, not on the first keystroke.
+  const search = useMemo(() => new ProductSearch(), []);
+  // The first screen of matches at once; the rest in slices after the paint.
+  const first = useMemo(() => search.find(products, shownFilters), [search, products, shownFilters]);
+  const [finished, setFinished] = useState<ShownProducts | null>(null);
   useEffect(() => {
-    const timer = setTimeout(() => searchTexts(index, products), 300);
-    return () => clearTimeout(timer);
-  }, [index, products]);
+    if (first.complete) return;
+    let live = true;
+    void (async () => {
+      for (;;) {
+        await yieldToPage();
+        if (!live) return;
+        const all = search.finish(SLICE_MS);
+        if (all) return setFinished(all);
+      }
+    })();
+    return () => {
+      live = false;
+    };
+  }, [search, first]);
+  const shown = finished && finished.list === first.list && finished.filters === first.filters ? finished.products : first.products;
+  // The search texts are made while the user reads the list, a slice at a time, not on the first keystroke.
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      do await yieldToPage();
+      while (live && !search.prepare(products, SLICE_MS));
+    })();
+    return () => {
+      live = false;
+    };
+  }, [search, products]);
   const activeTotal = useMemo(() => products.reduce((n, p) => (p.active !== false ? n + 1 : n), 0), [products]);
 
   const setFilter = (patch: Partial<ProductFilters>) => setFilters((f) => ({ ...f, ...patch }));
