@@ -39,12 +39,24 @@ export function ProductsPage() {
   const [form, setForm] = useState<FormTarget>(null);
   const [restocking, setRestocking] = useState<Product | null>(null);
 
+  // Only the latest load, and only on a screen that has no list yet, draws products as they arrive:
+  // a reload after an action keeps to the skeleton until its whole answer is in.
+  const firstDraw = useRef(0);
+  const listed = useRef(false);
   const load = useCallback(async () => {
     setLoading(true);
     setError(null);
-    const answer = await latest(loadProductLists);
+    const mine = ++firstDraw.current;
+    const showFirst = (list: Product[]) => {
+      if (mine !== firstDraw.current) return;
+      setProducts(list);
+      setLoading(false);
+    };
+    const answer = await latest(() => loadProductLists(listed.current ? undefined : showFirst));
+    if (firstDraw.current === mine) firstDraw.current += 1;
     if (answer.stale) return;
     if (answer.ok) {
+      listed.current = true;
       setProducts(answer.value.products);
       setCategories(answer.value.categories);
     } else {
@@ -176,11 +188,12 @@ export function ProductsPage() {
       </div>
     );
   else body = <ProductList products={shown} wide={wide} actions={actions} />;
-  // What the list below shows was filtered for: lets a measurement tell a stale list from a fresh one.
+  // What the list below shows was filtered for, and how many products it was filtered from: lets a
+  // measurement tell a stale or partly arrived list from the fresh, whole one.
   const shownQuery = shownFilters.search.trim().toLowerCase();
 
   return (
-    <div className="bo-page products" data-query={shownQuery}>
+    <div className="bo-page products" data-query={shownQuery} data-listed={loading ? undefined : products.length}>
       <PageHeader
         title={t("products.title")}
         subtitle={t("products.activeCount", { shown: formatNumber(shown.length, 0), total: formatNumber(activeTotal, 0) })}

@@ -64,10 +64,15 @@ export class ProductSearch {
   private finished: (ShownProducts & { needle: string; indices: readonly number[] }) | null = null;
 
   private textsOf(list: readonly Product[]): (string | undefined)[] {
-    if (this.textsFor !== list) {
+    const before = this.textsFor;
+    if (before !== list) {
       this.textsFor = list;
-      this.texts = new Array<string | undefined>(list.length);
-      this.textsDone = 0;
+      // A list that grew as its answer arrived starts with the same products: their texts stay.
+      const grew = before !== null && before.length > 0 && before.length <= list.length && before[0] === list[0] && before[before.length - 1] === list[before.length - 1];
+      if (!grew) {
+        this.texts = new Array<string | undefined>(list.length);
+        this.textsDone = 0;
+      }
     }
     return this.texts;
   }
