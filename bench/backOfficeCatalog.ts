@@ -61,25 +61,33 @@ async function firstListPaint(page: Page): Promise<number> {
   );
 }
 
-/** From the list's answer arriving to the paint that shows it: what the screen itself costs. */
+/**
+ * From the list's answer arriving (its last byte) to the paint that shows the whole of it: what
+ * the screen itself costs. Rows drawn from the first part of the answer do not count; the list must
+ * hold every product of the answer.
+ */
 async function paintAfterArrival(page: Page): Promise<number> {
   await page.reload();
   return page.evaluate(
-    () =>
+    (total) =>
       new Promise<number>((resolve) => {
         const arrived = () => {
           const entry = performance.getEntriesByType("resource").find((e) => e.name.includes("/products?include_inactive=1")) as PerformanceResourceTiming | undefined;
           return entry?.responseEnd ?? Number.NaN;
         };
         const done = () => requestAnimationFrame(() => resolve(performance.now() - arrived()));
-        if (document.querySelector(".products__row:not(.products__row--head)")) return done();
+        const ready = () =>
+          document.querySelector<HTMLElement>(".products")?.dataset.listed === String(total) &&
+          document.querySelector(".products__row:not(.products__row--head)") !== null;
+        if (ready()) return done();
         const observer = new MutationObserver(() => {
-          if (!document.querySelector(".products__row:not(.products__row--head)")) return;
+          if (!ready()) return;
           observer.disconnect();
           done();
         });
-        observer.observe(document.body, { subtree: true, childList: true });
+        observer.observe(document.body, { subtree: true, childList: true, attributes: true });
       }),
+    PRODUCTS,
   );
 }
 
@@ -135,7 +143,7 @@ function frameRow(name: string, values: number[], goal: string, stat: "median" |
   return { name: `${name} (${stat} of ${values.length})`, value, unit: "ms", baseline: "one display frame", baselineValue: FRAME_MS, ratio: value / FRAME_MS, goal };
 }
 
-async function productsScreenRows(browser: Browser, hubUrl: string): Promise<BenchRow[]> {
+export async function productsScreenRows(browser: Browser, hubUrl: string): Promise<BenchRow[]> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
   const page = await context.newPage();
   page.on("pageerror", (error) => console.error("page error:", error.message));

@@ -8,7 +8,7 @@
  */
 import { yieldToPage } from "../platform/yieldToPage";
 import { getDeviceHeaderId, requestBearerToken } from "./credentials";
-import { parseLargeJson } from "./largeJson";
+import { parseJsonStream, parseLargeJson } from "./largeJson";
 import { getApiBase } from "./hubAddress";
 
 export const REQUEST_TIMEOUT_MS = 15000;
@@ -41,6 +41,8 @@ export interface ApiRequestOptions {
   method?: string;
   body?: string;
   headers?: Record<string, string>;
+  /** For a list answer: its items run by run as they arrive, before the whole answer is in. */
+  onListItems?: (items: unknown[]) => void;
 }
 
 /** Told which bearer the hub refused, so a 401 for a token since replaced ends nothing. */
@@ -159,7 +161,8 @@ export async function apiRequest<T = unknown>(path: string, options: ApiRequestO
   rearm();
 
   let response: Response;
-  let text: string;
+  let text = "";
+  let streamed: { value: unknown } | { failed: true } | null = null;
   try {
     response = await fetch(getApiBase() + path, {
       method: options.method ?? "GET",
@@ -168,7 +171,17 @@ export async function apiRequest<T = unknown>(path: string, options: ApiRequestO
       signal: controller.signal,
     });
     rearm();
-    text = await readBody(response, rearm);
+    const ok = response.status >= 200 && response.status <= 299;
+    if (options.onListItems && ok && response.body && namesJson(response.headers.get("content-type") ?? "")) {
+      try {
+        streamed = { value: await parseJsonStream(response.body, rearm, options.onListItems) };
+      } catch (error) {
+        if (!(error instanceof SyntaxError)) throw error;
+        streamed = { failed: true };
+      }
+    } else {
+      text = await readBody(response, rearm);
+    }
   } catch {
     throw new ApiError(timedOut ? MSG_TIMEOUT : MSG_UNREACHABLE, 0, true);
   } finally {
@@ -180,10 +193,15 @@ export async function apiRequest<T = unknown>(path: string, options: ApiRequestO
   // hub answer; with no type at all it is simply a success without a body.
   let body: unknown = null;
   let parseFailed = false;
-  try {
-    body = text.length > TASK_BYTES ? await parseLargeJson(text) : JSON.parse(text);
-  } catch {
-    parseFailed = true;
+  if (streamed) {
+    if ("value" in streamed) body = streamed.value;
+    else parseFailed = true;
+  } else {
+    try {
+      body = text.length > TASK_BYTES ? await parseLargeJson(text) : JSON.parse(text);
+    } catch {
+      parseFailed = true;
+    }
   }
 
   if (parseFailed && contentType && !namesJson(contentType)) {

@@ -2,7 +2,8 @@
  * Parsing a large JSON answer (a whole catalogue: tens of megabytes) without holding the page: a
  * worker parses it, and sends long lists back in slices, so the page never spends more than a few
  * milliseconds at a time receiving them. Where no worker can be made, it is parsed here, after the
- * page has had a turn.
+ * page has had a turn. A list answer can also be parsed as its bytes arrive, so its first items
+ * can be shown before its last ones have come, and little is left to do once they have.
  */
 import { yieldToPage } from "../platform/yieldToPage";
 
@@ -93,4 +94,140 @@ export async function parseLargeJson(text: string): Promise<unknown> {
     }
   }
   return JSON.parse(text);
+}
+
+// Plain script, no imports. Takes the bytes of an answer as they arrive; while it is a JSON list,
+// each run of complete items is parsed and sent back at once. Any other value is parsed at the end.
+const LIST_WORKER_SOURCE = `
+const decoder = new TextDecoder();
+let text = "";
+let pos = 0;
+let depth = 0;
+let inString = false;
+let escaped = false;
+let list = null;
+let lastComma = -1;
+const bad = () => { postMessage({ kind: "bad" }); close(); };
+onmessage = (event) => {
+  const { bytes, end } = event.data;
+  text += end ? decoder.decode() : decoder.decode(bytes, { stream: true });
+  if (list === null) {
+    const first = text.trimStart();
+    if (first === "") { if (!end) return; return bad(); }
+    list = first[0] === "[";
+    // From here on the text holds only what follows the opening bracket.
+    if (list) { text = first.slice(1); depth = 1; }
+  }
+  if (!list) {
+    if (!end) return;
+    try { postMessage({ kind: "done", value: JSON.parse(text) }); } catch { bad(); }
+    return;
+  }
+  for (; pos < text.length; pos++) {
+    const c = text.charCodeAt(pos);
+    if (inString) {
+      if (escaped) escaped = false;
+      else if (c === 92) escaped = true;
+      else if (c === 34) inString = false;
+    } else if (c === 34) inString = true;
+    else if (c === 123 || c === 91) depth++;
+    else if (c === 125 || c === 93) depth--;
+    else if (c === 44 && depth === 1) lastComma = pos;
+  }
+  try {
+    if (end) {
+      // What is left: the last items and the closing bracket.
+      postMessage({ kind: "done", items: JSON.parse("[" + text) });
+      return;
+    }
+    if (lastComma < 0) return;
+    postMessage({ kind: "part", items: JSON.parse("[" + text.slice(0, lastComma) + "]") });
+    text = text.slice(lastComma + 1);
+    pos -= lastComma + 1;
+    lastComma = -1;
+  } catch {
+    bad();
+  }
+};
+`;
+
+type ListWorkerMessage = { kind: "bad" } | { kind: "part"; items: unknown[] } | { kind: "done"; items?: unknown[]; value?: unknown };
+
+let listWorkerUrl: string | null = null;
+
+function makeListWorker(): Worker | null {
+  if (typeof Worker === "undefined" || typeof Blob === "undefined" || typeof URL.createObjectURL !== "function") return null;
+  try {
+    listWorkerUrl ??= URL.createObjectURL(new Blob([LIST_WORKER_SOURCE], { type: "text/javascript" }));
+    return new Worker(listWorkerUrl);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Reads and parses a JSON answer as it arrives; when it is a list, `onItems` gets its items run by
+ * run, in order, as they come. Resolves with the whole value like JSON.parse (a SyntaxError for
+ * text that is not JSON); `progress` is called at every chunk read.
+ */
+export async function parseJsonStream(body: ReadableStream<Uint8Array>, progress: () => void, onItems: (items: unknown[]) => void): Promise<unknown> {
+  const worker = makeListWorker();
+  const reader = body.getReader();
+  if (!worker) {
+    const decoder = new TextDecoder();
+    let text = "";
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      progress();
+      text += decoder.decode(value, { stream: true });
+    }
+    await yieldToPage();
+    const value: unknown = JSON.parse(text + decoder.decode());
+    if (Array.isArray(value)) onItems(value);
+    return value;
+  }
+  const parsed = new Promise<unknown>((resolve, reject) => {
+    const list: unknown[] = [];
+    worker.onmessage = (event: MessageEvent<ListWorkerMessage>) => {
+      const message = event.data;
+      if (message.kind === "bad") {
+        worker.terminate();
+        reject(new SyntaxError("The answer is not valid JSON."));
+        return;
+      }
+      if (message.items) {
+        for (const item of message.items) list.push(item);
+        onItems(message.items);
+      }
+      if (message.kind === "done") {
+        worker.terminate();
+        resolve(message.items ? list : message.value);
+      }
+    };
+    worker.onerror = (event) => {
+      event.preventDefault();
+      worker.terminate();
+      reject(new Error("worker failed"));
+    };
+  });
+  // Settled early when the worker refuses the text; the reading then stops.
+  let failed = false;
+  parsed.catch(() => {
+    failed = true;
+  });
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done || failed) break;
+      progress();
+      worker.postMessage({ bytes: value, end: false }, [value.buffer]);
+    }
+  } catch (error) {
+    worker.terminate();
+    throw error;
+  }
+  if (failed) void reader.cancel();
+  else worker.postMessage({ bytes: null, end: true });
+  return parsed;
 }

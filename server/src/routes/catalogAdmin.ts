@@ -9,11 +9,15 @@ import { LIMITS } from "../../../contract/fields";
 import { applyOnce, editKey } from "../appliedEdits";
 import { nowIso } from "../db";
 import { pathId, Refusal, type HubDeps, type HubEnv } from "../http";
+import { jsonStream, listParts } from "../jsonStream";
 import { PRODUCT_SELECT, productById, toProduct } from "../records";
 import { jsonBody } from "../schema";
 import { recordMovement } from "./inventory";
 
 type ListedRow = Parameters<typeof toProduct>[0];
+
+/** Products per part of the streamed list. */
+const PAGE = 500;
 
 export function catalogAdminRoutes({ db }: HubDeps): Hono<HubEnv> {
   const listAll = db.prepare(`${PRODUCT_SELECT} ORDER BY p.name COLLATE NOCASE, p.id`);
@@ -23,7 +27,11 @@ export function catalogAdminRoutes({ db }: HubDeps): Hono<HubEnv> {
   return new Hono<HubEnv>()
     .get("/", (c) => {
       const all = ["1", "true"].includes(c.req.query("include_inactive") ?? "");
-      return c.json(((all ? listAll : listActive).all() as ListedRow[]).map(toProduct));
+      const rows = (all ? listAll : listActive).all() as ListedRow[];
+      // Written as the client reads: the first products of a large catalogue go out at once, and
+      // the whole answer is never held as one text.
+      let at = 0;
+      return jsonStream(listParts(() => rows.slice(at, (at += PAGE)), (row) => JSON.stringify(toProduct(row))));
     })
     .get("/categories/all", (c) => c.json(categories.all()))
     .post("/categories", jsonBody(categoryInputSchema), (c) => {

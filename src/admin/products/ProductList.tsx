@@ -11,27 +11,37 @@ const CARD_HEIGHT = 148;
 const ROW_HEIGHT = 68;
 const OVERSCAN = 6;
 
+// Read in the scroll and resize handlers, where layout is current: reading them while rendering
+// would make the browser lay the page out again in the middle of a keystroke.
+let scrollTop = 0;
+let windowHeight = 800;
+function measureViewport(): void {
+  scrollTop = window.scrollY;
+  windowHeight = window.innerHeight;
+}
+
 function subscribeToViewport(notify: () => void): () => void {
-  window.addEventListener("scroll", notify, { passive: true });
-  window.addEventListener("resize", notify);
+  const update = () => {
+    measureViewport();
+    notify();
+  };
+  measureViewport();
+  window.addEventListener("scroll", update, { passive: true });
+  window.addEventListener("resize", update);
   return () => {
-    window.removeEventListener("scroll", notify);
-    window.removeEventListener("resize", notify);
+    window.removeEventListener("scroll", update);
+    window.removeEventListener("resize", update);
   };
 }
 
 /** The scroll position and window height, rounded to whole rows so scrolling within a row draws nothing new. */
 function useViewport(rowHeight: number): { top: number; height: number } {
-  const key = useSyncExternalStore(
-    subscribeToViewport,
-    () => `${Math.floor(window.scrollY / rowHeight)}:${window.innerHeight}`,
-    () => "0:800",
-  );
+  const key = useSyncExternalStore(subscribeToViewport, () => `${Math.floor(scrollTop / rowHeight)}:${windowHeight}`, () => "0:800");
   const [row, height] = key.split(":").map(Number);
   return { top: row * rowHeight, height };
 }
 
-export const ProductList = memo(function ProductList({ products, wide, actions }: { products: Product[]; wide: boolean; actions: ProductActions }) {
+export const ProductList = memo(function ProductList({ products, wide, actions }: { products: readonly Product[]; wide: boolean; actions: ProductActions }) {
   const listRef = useRef<HTMLDivElement>(null);
   const [offset, setOffset] = useState(0);
   const rowHeight = wide ? ROW_HEIGHT : CARD_HEIGHT;

@@ -1,4 +1,5 @@
 /** One product on a narrow screen (a card) and on a wide one (a table row), with its actions. */
+import { memo } from "react";
 import { Pencil, RotateCcw, Trash2, Truck } from "lucide-react";
 import { formatMoney } from "../../i18n/format/money";
 import type { Product } from "../../store/records";
@@ -39,7 +40,8 @@ function Actions({ product, actions, named }: { product: Product; actions: Produ
   );
 }
 
-export function ProductCard({ product, ...actions }: { product: Product } & ProductActions) {
+// Memoised: a keystroke redraws only the rows whose product changed.
+export const ProductCard = memo(function ProductCard({ product, ...actions }: { product: Product } & ProductActions) {
   const meta = present(product.category_name, product.sku, product.barcode).join(" · ") || "No category";
   return (
     <article className={product.active === false ? "products__card products--removed" : "products__card"}>
@@ -63,9 +65,9 @@ export function ProductCard({ product, ...actions }: { product: Product } & Prod
       </div>
     </article>
   );
-}
+});
 
-export function ProductTableRow({ product, ...actions }: { product: Product } & ProductActions) {
+export const ProductTableRow = memo(function ProductTableRow({ product, ...actions }: { product: Product } & ProductActions) {
   const codes = present(product.sku, product.barcode).join(" · ") || "—";
   return (
     <div role="row" className={product.active === false ? "products__row products--removed" : "products__row"}>
@@ -88,4 +90,4 @@ export function ProductTableRow({ product, ...actions }: { product: Product } & 
       </div>
     </div>
   );
-}
+});

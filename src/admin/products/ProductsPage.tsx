@@ -10,7 +10,8 @@ import { PageHeader } from "../../ui/PageHeader";
 import { CardListSkeleton } from "../../ui/Skeleton";
 import { useToast } from "../../ui/ToastProvider";
 import { useLatestRequest } from "../useLatestRequest";
-import { filterProducts, filtersInForce, NO_FILTERS, searchTexts, type ProductFilters, type SearchIndex, type StockFilter } from "./productFilters";
+import { yieldToPage } from "../../platform/yieldToPage";
+import { filtersInForce, NO_FILTERS, ProductSearch, type ProductFilters, type ShownProducts, type StockFilter } from "./productFilters";
 import { ProductFormSheet } from "./ProductFormSheet";
 import { ProductList } from "./ProductList";
 import { loadProductLists, removeProduct as removeOnHub, restoreProduct as restoreOnHub } from "./productsRequests";
@@ -20,6 +21,9 @@ import "./adminForms.css";
 import "./products.css";
 
 type FormTarget = { product: Product | null } | null;
+
+/** Background work per task, short enough that a keystroke waiting behind it still draws in its frame. */
+const SLICE_MS = 4;
 
 export function ProductsPage() {
   const t = useTranslate();
@@ -35,12 +39,24 @@ export function ProductsPage() {
   const [form, setForm] = useState<FormTarget>(null);
   const [restocking, setRestocking] = useState<Product | null>(null);
 
+  // Only the latest load, and only on a screen that has no list yet, draws products as they arrive:
+  // a reload after an action keeps to the skeleton until its whole answer is in.
+  const firstDraw = useRef(0);
+  const listed = useRef(false);
   const load = useCallback(async () => {
     setLoading(true);
     setError(null);
-    const answer = await latest(loadProductLists);
+    const mine = ++firstDraw.current;
+    const showFirst = (list: Product[]) => {
+      if (mine !== firstDraw.current) return;
+      setProducts(list);
+      setLoading(false);
+    };
+    const answer = await latest(() => loadProductLists(listed.current ? undefined : showFirst));
+    if (firstDraw.current === mine) firstDraw.current += 1;
     if (answer.stale) return;
     if (answer.ok) {
+      listed.current = true;
       setProducts(answer.value.products);
       setCategories(answer.value.categories);
     } else {
@@ -55,13 +71,37 @@ export function ProductsPage() {
   }, [load]);
 
   const shownFilters = filters;
-  const index = useMemo<SearchIndex>(() => new WeakMap(), []);
-  const shown = useMemo(() => filterProducts(products, shownFilters, index), [products, shownFilters, index]);
-  // The search texts are made while the user reads the list, not on the first keystroke.
+  const search = useMemo(() => new ProductSearch(), []);
+  // The first screen of matches at once; the rest in slices after the paint.
+  const first = useMemo(() => search.find(products, shownFilters), [search, products, shownFilters]);
+  const [finished, setFinished] = useState<ShownProducts | null>(null);
   useEffect(() => {
-    const timer = setTimeout(() => searchTexts(index, products), 300);
-    return () => clearTimeout(timer);
-  }, [index, products]);
+    if (first.complete) return;
+    let live = true;
+    void (async () => {
+      for (;;) {
+        await yieldToPage();
+        if (!live) return;
+        const all = search.finish(SLICE_MS);
+        if (all) return setFinished(all);
+      }
+    })();
+    return () => {
+      live = false;
+    };
+  }, [search, first]);
+  const shown = finished && finished.list === first.list && finished.filters === first.filters ? finished.products : first.products;
+  // The search texts are made while the user reads the list, a slice at a time, not on the first keystroke.
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      do await yieldToPage();
+      while (live && !search.prepare(products, SLICE_MS));
+    })();
+    return () => {
+      live = false;
+    };
+  }, [search, products]);
   const activeTotal = useMemo(() => products.reduce((n, p) => (p.active !== false ? n + 1 : n), 0), [products]);
 
   const setFilter = (patch: Partial<ProductFilters>) => setFilters((f) => ({ ...f, ...patch }));
@@ -148,11 +188,12 @@ export function ProductsPage() {
       </div>
     );
   else body = <ProductList products={shown} wide={wide} actions={actions} />;
-  // What the list below shows was filtered for: lets a measurement tell a stale list from a fresh one.
+  // What the list below shows was filtered for, and how many products it was filtered from: lets a
+  // measurement tell a stale or partly arrived list from the fresh, whole one.
   const shownQuery = shownFilters.search.trim().toLowerCase();
 
   return (
-    <div className="bo-page products" data-query={shownQuery}>
+    <div className="bo-page products" data-query={shownQuery} data-listed={loading ? undefined : products.length}>
       <PageHeader
         title={t("products.title")}
         subtitle={t("products.activeCount", { shown: formatNumber(shown.length, 0), total: formatNumber(activeTotal, 0) })}

@@ -1,7 +1,7 @@
 import { render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import type { Product } from "../../store/records";
-import { filterProducts, NO_FILTERS, type ProductFilters } from "./productFilters";
+import { filterProducts, FIRST_MATCHES, NO_FILTERS, ProductSearch, type ProductFilters } from "./productFilters";
 import { StockBadge } from "./StockBadge";
 
 const p = (id: number, over: Partial<Product>): Product =>
@@ -9,7 +9,7 @@ const p = (id: number, over: Partial<Product>): Product =>
 
 const PRODUCTS = [
   p(1, { stock_quantity: 0, low_stock_threshold: 0 }),
-  p(2, { stock_quantity: 12, low_stock_threshold: 5 }),
+  p(2, { stock_quantity: 12, low_stock_threshold: 5, sku: "SKU-2", barcode: "6180002" }),
   p(3, { stock_quantity: 4, low_stock_threshold: null as never }),
   p(4, { stock_quantity: "3" as never, low_stock_threshold: "2" as never, supplier: "Fournisseur Awa", category_name: "Boissons", category_id: 9 }),
   p(5, { stock_quantity: 1, active: false }),
@@ -25,8 +25,38 @@ describe("product filters", () => {
     ["category by id", { category: 9 }, [4]],
     ["search matches the supplier", { search: "  AWA " }, [4]],
     ["search does not match the category name", { search: "boissons" }, []],
+    ["search by name", { search: "p3" }, [3]],
+    ["search by SKU", { search: "sku-2" }, [2]],
+    ["search by barcode", { search: "6180002" }, [2]],
   ])("%s", (_label, filters, expected) => {
     expect(ids(filters)).toEqual(expected);
+  });
+});
+
+describe("a search over a long list", () => {
+  const many = Array.from({ length: 5000 }, (_, k) => p(k + 1, { name: `Produit ${k + 1}`, active: k % 7 !== 0 }));
+  const expected = (search: string) => filterProducts(many, { ...NO_FILTERS, search }).map((x) => x.id);
+
+  it.each(["", "produit", "produit 4"])("shows the first screen of matches at once, then all of them: %j", (text) => {
+    const search = new ProductSearch();
+    const first = search.find(many, { ...NO_FILTERS, search: text });
+    expect(first.complete).toBe(false);
+    expect(first.products.map((x) => x.id)).toEqual(expected(text).slice(0, FIRST_MATCHES));
+    let all = search.finish(0);
+    while (!all) all = search.finish(0);
+    expect(all.products.map((x) => x.id)).toEqual(expected(text));
+  });
+
+  it.each([
+    ["produit 4", "produit 42"],
+    ["produit 42", "produit 4"],
+    ["4", "produit 4"],
+  ])("a search typed after %j finds what it finds on its own: %j", (before, after) => {
+    const search = new ProductSearch();
+    search.find(many, { ...NO_FILTERS, search: before });
+    search.finish(Number.POSITIVE_INFINITY);
+    search.find(many, { ...NO_FILTERS, search: after });
+    expect(search.finish(Number.POSITIVE_INFINITY)?.products.map((x) => x.id)).toEqual(expected(after));
   });
 });
 

@@ -17,11 +17,29 @@ export interface ProductLists {
 const listOr = <T,>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
 const keyHeader = (key: string) => ({ headers: { "Idempotency-Key": key } });
 
-/** Both lists from the hub, else both from the device; throws only when the device fails too. */
-export async function loadProductLists(): Promise<ProductLists> {
+/** While the product list arrives, a copy of what has come is passed on every so many products. */
+const PARTIAL_EVERY = 10_000;
+
+/**
+ * Both lists from the hub, else both from the device; throws only when the device fails too.
+ * `onFirstProducts`, when given, gets the hub's products as they arrive (the first run at once),
+ * so a screen can show its first rows before a whole catalogue is in.
+ */
+export async function loadProductLists(onFirstProducts?: (products: Product[]) => void): Promise<ProductLists> {
+  const arrived: Product[] = [];
+  let passedOn = 0;
+  const onListItems = onFirstProducts
+    ? (items: unknown[]) => {
+        for (const item of items) arrived.push(item as Product);
+        if (arrived.length > 0 && (passedOn === 0 || arrived.length - passedOn >= PARTIAL_EVERY)) {
+          passedOn = arrived.length;
+          onFirstProducts(arrived.slice());
+        }
+      }
+    : undefined;
   try {
     const [products, categories] = await Promise.all([
-      api.get<Product[]>("/products?include_inactive=1", { timeout: SCREEN_TIMEOUT_MS }),
+      api.get<Product[]>("/products?include_inactive=1", { timeout: SCREEN_TIMEOUT_MS, onListItems }),
       api.get<Category[]>("/products/categories/all", { timeout: SCREEN_TIMEOUT_MS }),
     ]);
     return { products: listOr<Product>(products), categories: listOr<Category>(categories) };

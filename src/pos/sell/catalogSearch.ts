@@ -8,6 +8,7 @@
  */
 import { db as appDb, type PosDatabase } from "../../store/db";
 import type { Product } from "../../store/records";
+import { advanceScan } from "../../ui/firstMatches";
 import type { CatalogSnapshot } from "./catalogStore";
 
 export type CategoryFilter = "all" | number;
@@ -56,20 +57,10 @@ const sameSearch = (a: Omit<ShownProducts, "indices" | "complete">, query: strin
 /** Tests products until `stopAt` matches are found or the time is up; true once the whole source was read. */
 function advance(run: SearchRun, stopAt: number, deadline: number): boolean {
   const { products, searchKeys } = run.snapshot;
-  const { query, category, source, indices } = run;
-  const end = source ? source.length : products.length;
-  let n = 0;
-  while (run.cursor < end) {
-    const i = source ? source[run.cursor] : run.cursor;
-    run.cursor += 1;
-    // Products from the earlier list are listed already; only the text can rule them out.
-    if ((source || isListed(products[i], category)) && (query === "" || searchKeys[i].includes(query))) {
-      indices.push(i);
-      if (indices.length >= stopAt) break;
-    }
-    if ((++n & 1023) === 0 && performance.now() > deadline) break;
-  }
-  return run.cursor >= end;
+  const { query, category, source } = run;
+  // Products from the earlier list are listed already; only the text can rule them out.
+  const matches = (i: number) => (source !== null || isListed(products[i], category)) && (query === "" || searchKeys[i].includes(query));
+  return advanceScan(run, products.length, matches, stopAt, deadline);
 }
 
 function resultOf(run: SearchRun, complete: boolean): ShownProducts {
