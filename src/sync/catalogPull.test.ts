@@ -73,6 +73,37 @@ describe("edits still waiting in the outbox survive a catalogue pull", () => {
     expect(await db.outboxQueue.where("status").equals("pending").count()).toBe(0);
   });
 
+  it.each<[string, (p: Product) => Promise<unknown>, Partial<Product>]>([
+    ["a stock adjustment of +5", (p) => adjustOfflineStock(p.id, 5, "Recount"), { stock_quantity: 105, price: 3000 }],
+    ["a price edit 3000 -> 1999", (p) => saveOfflineProduct({ ...p, price: 1999 }), { stock_quantity: 100, price: 1999 }],
+  ])("%s queued for a product held without a local id is found by its id after a pull", async (_name, edit, local) => {
+    const product = { ...(await pulledProduct(1, 100)), local_id: null };
+    await db.products.put(product);
+    await hub.signIn("seller");
+    await edit(product);
+    expect((await db.outboxQueue.toArray()).map((e) => e.payload.local_id ?? null)).toEqual([null]);
+    await runSync();
+    expect(await db.products.get(1)).toMatchObject(local);
+  });
+
+  it("an adjustment lays only its difference: none of its own fields land on the product", async () => {
+    const product = await pulledProduct(1, 100);
+    await hub.signIn("seller");
+    await adjustOfflineStock(product.id, 5, "Recount");
+    await runSync();
+    const stored = (await db.products.get(1)) as unknown as Record<string, unknown>;
+    expect(stored).toMatchObject({ stock_quantity: 105, local_id: product.local_id });
+    for (const field of ["delta", "new_stock", "reason", "product_id"]) expect(stored).not.toHaveProperty(field);
+  });
+
+  it("a customer's pending edit never lands on the product that happens to share its id", async () => {
+    const product = await pulledProduct(1, 100);
+    await hub.signIn("seller");
+    await queueOutboxAction("customer", "update", { id: 1, local_id: null, name: "Awa Ngo", phone: "690000001" });
+    await runSync();
+    expect(await db.products.get(1)).toMatchObject({ name: product.name, price: 3000, stock_quantity: 100 });
+  });
+
   it("an entry of the older whole-product form lays its fields, not its stock, over the pull", async () => {
     const product = await pulledProduct(1, 100);
     await hub.signIn("seller");
