@@ -130,6 +130,25 @@ describe("a product made on the device and sold before its creation reaches the 
     expect(await db.products.get(hubId)).toMatchObject({ stock_quantity: 8 });
   });
 
+  it("when the hub takes the creation but refuses the sales batch, the pull still shows 8 and the sale goes up under the hub's id next run", async () => {
+    await hub.signIn("manager");
+    const made = await saveOfflineProduct({ name: "Sucre 1kg", price: 900, stock_quantity: 10 });
+    const sale = await tillSale(made.id, 2);
+    hub.fault = (request) => (request.path === "/sync/sales" ? new Response(JSON.stringify({ error: "Disk full" }), { status: 500 }) : undefined);
+
+    await runSync();
+    const hubId = hub.count("SELECT id FROM products WHERE local_id = ?", made.local_id);
+    expect(hub.count("SELECT stock_quantity FROM products WHERE id = ?", hubId)).toBe(10);
+    expect((await db.salesQueue.get(sale.local_id))?.items[0].product_id).toBe(hubId);
+    await runSync();
+    expect(await db.products.get(hubId)).toMatchObject({ stock_quantity: 8 });
+
+    hub.fault = null;
+    await runSync();
+    expect(hub.count("SELECT stock_quantity FROM products WHERE id = ?", hubId)).toBe(8);
+    expect(await db.products.get(hubId)).toMatchObject({ stock_quantity: 8 });
+  });
+
   it("while its creation cannot go up, the sale waits and the till's stock stays 8 through every pull", async () => {
     await hub.signIn("seller");
     const made = await saveOfflineProduct({ name: "Sucre 1kg", price: 900, stock_quantity: 10 });
