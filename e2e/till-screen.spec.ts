@@ -77,6 +77,33 @@ for (const viewport of [{ width: 360, height: 740 }, { width: 1280, height: 800 
       await expect(change).toBeVisible();
       await expect.poll(() => reachable(change)).toBe(true);
     });
+
+    for (const [typed, message] of [
+      ["20000", "Change due: 14,600 XAF"],
+      ["2000", "Short by 3,400 XAF"],
+      ["5 mille", "Type the amount in figures, for example 5000"],
+    ]) {
+      test(`the cash field and "${message}" stay clear of the action bar`, async ({ page }) => {
+        await signInAs(page, shop, "seller");
+        const sell = new SellPage(page);
+        await sell.ready();
+        await sell.tap("Riz Parfumé 5kg");
+        await sell.tap("Eau Minérale 1.5L");
+        await sell.openCart();
+        const cash = sell.cart.getByLabel("Amount received");
+        // Key by key, as a cashier types: the message may change while the field keeps the focus.
+        await cash.pressSequentially(typed);
+        const shown = sell.cart.getByText(message);
+        await expect(shown).toBeVisible();
+        await expect.poll(() => reachable(shown)).toBe(true);
+        expect(await reachable(cash)).toBe(true);
+        // Wholly above the bar, not just its middle.
+        const bar = await sell.cart.locator(".sell-checkout__actions").boundingBox();
+        const box = await shown.boundingBox();
+        expect(box!.y + box!.height).toBeLessThanOrEqual(bar!.y);
+        if (viewport.width === 360) await page.screenshot({ path: test.info().outputPath("cash-message.png") });
+      });
+    }
   });
 }
 

@@ -22,12 +22,14 @@ const COUNTRY_CODE = "237";
 const LOCAL_LENGTH = 9;
 
 /**
- * The merchant number by its digits: white space, dashes and brackets dropped, and a leading
+ * The merchant number by its digits: white space, dashes, dots and brackets dropped, and a leading
  * country code ("+237", "00237", "237" before nine digits) taken off. "" when it is empty or holds
  * anything else (a "*" or "#" would change the transfer the customer dials).
  */
 export function merchantDigits(number: string | null | undefined): string {
-  const compact = merchantNumberText(number).replace(/[\s\-()]/g, "");
+  // A number sent as a JSON number with a fraction is no phone number (its dot is no separator).
+  if (typeof number === "number" && !Number.isInteger(number)) return "";
+  const compact = merchantNumberText(number).replace(/[\s\-().]/g, "");
   const international = /^(?:\+|00)(\d+)$/.exec(compact);
   const digits = international ? international[1] : compact;
   if (!/^\d+$/.test(digits)) return "";

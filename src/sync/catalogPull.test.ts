@@ -73,6 +73,37 @@ describe("edits still waiting in the outbox survive a catalogue pull", () => {
     expect(await db.outboxQueue.where("status").equals("pending").count()).toBe(0);
   });
 
+  it.each<[string, (p: Product) => Promise<unknown>, Partial<Product>]>([
+    ["a stock adjustment of +5", (p) => adjustOfflineStock(p.id, 5, "Recount"), { stock_quantity: 105, price: 3000 }],
+    ["a price edit 3000 -> 1999", (p) => saveOfflineProduct({ ...p, price: 1999 }), { stock_quantity: 100, price: 1999 }],
+  ])("%s queued for a product held without a local id is found by its id after a pull", async (_name, edit, local) => {
+    const product = { ...(await pulledProduct(1, 100)), local_id: null };
+    await db.products.put(product);
+    await hub.signIn("seller");
+    await edit(product);
+    expect((await db.outboxQueue.toArray()).map((e) => e.payload.local_id ?? null)).toEqual([null]);
+    await runSync();
+    expect(await db.products.get(1)).toMatchObject(local);
+  });
+
+  it("an adjustment lays only its difference: none of its own fields land on the product", async () => {
+    const product = await pulledProduct(1, 100);
+    await hub.signIn("seller");
+    await adjustOfflineStock(product.id, 5, "Recount");
+    await runSync();
+    const stored = (await db.products.get(1)) as unknown as Record<string, unknown>;
+    expect(stored).toMatchObject({ stock_quantity: 105, local_id: product.local_id });
+    for (const field of ["delta", "new_stock", "reason", "product_id"]) expect(stored).not.toHaveProperty(field);
+  });
+
+  it("a customer's pending edit never lands on the product that happens to share its id", async () => {
+    const product = await pulledProduct(1, 100);
+    await hub.signIn("seller");
+    await queueOutboxAction("customer", "update", { id: 1, local_id: null, name: "Awa Ngo", phone: "690000001" });
+    await runSync();
+    expect(await db.products.get(1)).toMatchObject({ name: product.name, price: 3000, stock_quantity: 100 });
+  });
+
   it("an entry of the older whole-product form lays its fields, not its stock, over the pull", async () => {
     const product = await pulledProduct(1, 100);
     await hub.signIn("seller");
@@ -96,6 +127,25 @@ describe("a product made on the device and sold before its creation reaches the 
     expect((await db.salesQueue.get(sale.local_id))?.items[0].product_id).toBe(hubId);
     expect((await getJsonMeta<{ lines: { product_id: number }[] }>(META.cart))?.lines[0].product_id).toBe(hubId);
     await runSync();
+    expect(await db.products.get(hubId)).toMatchObject({ stock_quantity: 8 });
+  });
+
+  it("when the hub takes the creation but refuses the sales batch, the pull still shows 8 and the sale goes up under the hub's id next run", async () => {
+    await hub.signIn("manager");
+    const made = await saveOfflineProduct({ name: "Sucre 1kg", price: 900, stock_quantity: 10 });
+    const sale = await tillSale(made.id, 2);
+    hub.fault = (request) => (request.path === "/sync/sales" ? new Response(JSON.stringify({ error: "Disk full" }), { status: 500 }) : undefined);
+
+    await runSync();
+    const hubId = hub.count("SELECT id FROM products WHERE local_id = ?", made.local_id);
+    expect(hub.count("SELECT stock_quantity FROM products WHERE id = ?", hubId)).toBe(10);
+    expect((await db.salesQueue.get(sale.local_id))?.items[0].product_id).toBe(hubId);
+    await runSync();
+    expect(await db.products.get(hubId)).toMatchObject({ stock_quantity: 8 });
+
+    hub.fault = null;
+    await runSync();
+    expect(hub.count("SELECT stock_quantity FROM products WHERE id = ?", hubId)).toBe(8);
     expect(await db.products.get(hubId)).toMatchObject({ stock_quantity: 8 });
   });
 

@@ -58,9 +58,10 @@ export function CartCheckout(props: CartCheckoutProps) {
   const discountShown = totals.discountCapped ? fieldAmount(totals.discount) : fields.discountText;
   const showCapped = totals.discountCapped || (discountCappedOnEntry && fields.discountText !== "");
 
-  // The change (or shortfall) line appears under the cash field: bring it out from under the sticky bar.
+  // The change, shortfall or unreadable-amount line appears under the cash field: bring it out from
+  // under the sticky bar each time it becomes another (the unreadable one takes two lines on a phone).
   const cashRef = useRef<HTMLLabelElement>(null);
-  const cashLine = totals.change > 0 ? "change" : cashShort ? "short" : null;
+  const cashLine = totals.change > 0 ? "change" : method === "cash" && totals.cashUnreadable ? "unreadable" : cashShort ? "short" : null;
   useEffect(() => {
     if (cashLine) cashRef.current?.scrollIntoView?.({ block: "nearest" });
   }, [cashLine]);

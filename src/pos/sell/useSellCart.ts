@@ -4,6 +4,7 @@
  * once (not on the last drawn one), so two scans between two redraws both count and an add can say
  * whether it was taken.
  */
+import { liveQuery } from "dexie";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { Product } from "../../store/records";
 import {
@@ -18,6 +19,7 @@ import {
   type CartLine,
 } from "../cart";
 import { createOpenCartWriter, loadOpenCart } from "../openCart";
+import { withCurrentProductIds } from "../../sync/temporaryIds";
 
 export interface PriceEditor {
   productId: number;
@@ -34,6 +36,30 @@ export interface CartState {
 }
 
 const EMPTY: CartState = { lines: [], customerName: "", customerPhone: "", editor: null };
+
+/**
+ * The cart with each temporary product id that a sync has since swapped for the hub's replaced by
+ * it. A line for the new id already in the cart (rung up from the tile after the swap) takes in the
+ * old line's units, so one product is one line.
+ */
+export function followProductIds(state: CartState, renamed: ReadonlyMap<number, number>): CartState {
+  if (!state.lines.some((line) => renamed.has(line.product_id))) return state;
+  const lines: CartLine[] = [];
+  for (const line of state.lines) {
+    const id = renamed.get(line.product_id) ?? line.product_id;
+    const at = lines.findIndex((other) => other.product_id === id);
+    if (at === -1) {
+      lines.push(id === line.product_id ? line : { ...line, product_id: id });
+      continue;
+    }
+    const other = lines[at];
+    const cap = Math.max(other.max_stock, line.max_stock);
+    lines[at] = { ...other, quantity: Math.min(cap, other.quantity + line.quantity), max_stock: cap };
+  }
+  const editing = state.editor ? renamed.get(state.editor.productId) : undefined;
+  const editor = state.editor && editing !== undefined ? { ...state.editor, productId: editing } : state.editor;
+  return { ...state, lines, editor };
+}
 
 export interface SellCart extends CartState {
   /** True once the saved cart has been read; nothing is saved before. */
@@ -89,6 +115,24 @@ export function useSellCart(): SellCart {
   }, [commit]);
 
   const { lines, customerName, customerPhone } = state;
+
+  // A line rung up under a temporary id follows the id swap of a sync run (here or in another tab)
+  // while the cart is on screen: the tile's badge finds it and a tap adds to it, not a second line.
+  const temporaryKey = [...new Set(lines.filter((line) => line.product_id < 0).map((line) => line.product_id))].sort().join(",");
+  useEffect(() => {
+    if (!temporaryKey) return;
+    const ids = temporaryKey.split(",").map(Number);
+    const watch = liveQuery(async () => {
+      const now = await withCurrentProductIds(ids.map((product_id) => ({ product_id })));
+      return new Map(ids.flatMap((id, i) => (now[i].product_id !== id ? [[id, now[i].product_id] as const] : [])));
+    }).subscribe({
+      next: (renamed) => {
+        if (renamed.size > 0) commit((s) => followProductIds(s, renamed));
+      },
+      error: (error: unknown) => console.warn("Could not follow the cart's product ids", error),
+    });
+    return () => watch.unsubscribe();
+  }, [temporaryKey, commit]);
   useEffect(() => {
     if (loaded) writer.save(toOpenCart(lines, customerName, customerPhone));
   }, [loaded, lines, customerName, customerPhone, writer]);
