@@ -15,6 +15,7 @@ import {
   type CartInputs,
   type CartLine,
 } from "./cart";
+import { setFormatCurrency } from "../i18n/format/formatSettings";
 
 function product(over: Partial<Product> = {}): Product {
   return {
@@ -145,9 +146,14 @@ describe("totals", () => {
   });
 
   it("takes a float-noisy total as paid by the amount a person types", () => {
-    const totals = cartTotals([line({ unit_price: 1.1, quantity: 3 })], inputs({ cashText: "3.3" }));
-    expect(totals.total).toBeGreaterThan(3.3);
-    expect(totals.shortPaid).toBe(false);
+    setFormatCurrency("EUR"); // a currency with cents
+    try {
+      const totals = cartTotals([line({ unit_price: 1.1, quantity: 3 })], inputs({ cashText: "3.3" }));
+      expect(totals.total).toBeGreaterThan(3.3);
+      expect(totals.shortPaid).toBe(false);
+    } finally {
+      setFormatCurrency("XAF");
+    }
   });
 
   it("counts units and money over all lines", () => {
@@ -214,6 +220,18 @@ describe("cash as shops type it", () => {
     expect(parseCashText(typed)).toBeNaN();
     const totals = cartTotals([line({ unit_price: 2500, quantity: 2 })], inputs({ cashText: typed }));
     expect(totals).toMatchObject({ cashUnreadable: true, shortPaid: true, amountPaid: 0, change: 0 });
+  });
+
+  it.each<[string, number | null, number | null]>([
+    // typed, in a currency with decimals, in one without (XAF)
+    ["12,50", 12.5, Number.NaN],
+    ["3.3", 3.3, Number.NaN],
+    ["1.234,50", 1234.5, Number.NaN],
+    ["5.000", 5000, 5000],
+    ["10 000", 10000, 10000],
+  ])("%j reads as %s where the currency has decimals and as %s where it has none", (typed, withDecimals, without) => {
+    expect(parseCashText(typed, true)).toBe(withDecimals);
+    expect(parseCashText(typed, false)).toBe(without);
   });
 
   it("\"5.000\" for a total of 4,350 gives 650 change, not a shortfall", () => {

@@ -3,6 +3,7 @@
  * below a line's floor, one discount within the seller's limit, cash and change. Everything here is
  * pure, so the sell screen, the sale and the pro forma all compute the same figures.
  */
+import { getFormatCurrency, ZERO_DECIMAL_CURRENCIES } from "../i18n/format/formatSettings";
 import { toNumber } from "../store/numbers";
 import type { Product } from "../store/records";
 
@@ -160,15 +161,17 @@ export function parseAmountText(text: string): number | null {
 /**
  * Cash as shops type it: spaces of every kind ignored ("5 000", a pasted "5\u202f000"); a comma or
  * dot before three digits groups thousands ("5.000", "5,000", "1.234,50"); one before one or two
- * final digits is the decimal mark ("12,50", "3.3"). Null when empty, NaN when it cannot be read:
- * an amount is never guessed.
+ * final digits is the decimal mark ("12,50", "3.3") in a currency that has decimals; in one that has
+ * none (XAF) such an amount cannot be read. Null when empty, NaN when it cannot be read: an amount
+ * is never guessed.
  */
-export function parseCashText(text: string): number | null {
+export function parseCashText(text: string, hasDecimals = true): number | null {
   const compact = text.replace(/\s/g, "");
   if (compact === "") return null;
   const read = /^(\d{1,3}(?:([.,])\d{3})+|\d+)(?:([.,])(\d{1,2}))?$/.exec(compact);
   if (!read) return Number.NaN;
   const [, whole, groupMark, decimalMark, fraction] = read;
+  if (fraction && !hasDecimals) return Number.NaN;
   // "1.234.5" or "1,234,50": one mark cannot both group and end the amount.
   if (groupMark && decimalMark && groupMark === decimalMark) return Number.NaN;
   return Number(`${whole.replace(/[.,]/g, "")}${fraction ? `.${fraction}` : ""}`);
@@ -215,7 +218,7 @@ export function cartTotals(lines: readonly CartLine[], inputs: CartInputs): Cart
   let shortPaid = false;
   let cashUnreadable = false;
   if (inputs.paymentMethod === "cash") {
-    const cash = parseCashText(inputs.cashText);
+    const cash = parseCashText(inputs.cashText, !ZERO_DECIMAL_CURRENCIES.has(getFormatCurrency()));
     if (cash !== null && Number.isNaN(cash)) {
       // Never stored as an amount: nothing counts as received, the field says why and the sale waits.
       cashUnreadable = true;
