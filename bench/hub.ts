@@ -187,6 +187,8 @@ async function catalogFigures(): Promise<{ hubMs: number; hubBytes: number; rawM
 
 const PICTURED_PRODUCTS = 5_000;
 const PICTURE_BYTES = 20_000;
+/** Pulls of each side: two answers of a few hundred ms each, so more of them cost little and steady the median. */
+const PICTURE_ROUNDS = 9;
 
 /** The hub process's resident memory, in bytes. */
 function residentBytes(pid: number): number {
@@ -265,11 +267,13 @@ export async function catalogPictureFigures(): Promise<BenchRow[]> {
     try {
       const picturedHub = await catalogPuller(picturedDir);
       try {
-        await plainHub.pull();
-        await picturedHub.pull();
+        for (let i = 0; i < 2; i++) {
+          await plainHub.pull();
+          await picturedHub.pull();
+        }
         const plainPulls: PullFigures[] = [];
         const picturedPulls: PullFigures[] = [];
-        for (let i = 0; i < CATALOG_RUNS; i++) {
+        for (let i = 0; i < PICTURE_ROUNDS; i++) {
           if (i % 2 === 0) {
             plainPulls.push(await plainHub.pull());
             picturedPulls.push(await picturedHub.pull());
@@ -303,7 +307,7 @@ function pictureRows(plain: PullFigures, pictured: PullFigures): BenchRow[] {
       baselineValue: Math.round(plain.ms),
       ratio: pictured.ms / plain.ms,
       goal: "<= 1.2",
-      note: `median of ${CATALOG_RUNS}, pulls alternating; answer ${Math.round(pictured.bytes / 1e6)} MB against ${Math.round(plain.bytes / 1e6)} MB`,
+      note: `median of ${PICTURE_ROUNDS}, pulls alternating; answer ${Math.round(pictured.bytes / 1e6)} MB against ${Math.round(plain.bytes / 1e6)} MB`,
     },
     {
       name: `GET /sync/catalog, ${products} products, ${pictures} with pictures: hub memory growth`,
