@@ -4,7 +4,7 @@
  */
 import Database from "better-sqlite3";
 import { createHash } from "node:crypto";
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { cpSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { request as httpRequest } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -187,6 +187,8 @@ async function catalogFigures(): Promise<{ hubMs: number; hubBytes: number; rawM
 
 const PICTURED_PRODUCTS = 5_000;
 const PICTURE_BYTES = 20_000;
+/** Pulls of each side: two answers of a few hundred ms each, so more of them cost little and steady the median. */
+const PICTURE_ROUNDS = 9;
 
 /** The hub process's resident memory, in bytes. */
 function residentBytes(pid: number): number {
@@ -194,12 +196,18 @@ function residentBytes(pid: number): number {
   return match ? Number(match[1]) * 1024 : 0;
 }
 
-/** Median time of a catalogue pull read to its end, and the most the hub's memory grew during one. */
-async function pullFigures(dataDir: string): Promise<{ ms: number; growth: number; bytes: number }> {
+interface PullFigures {
+  ms: number;
+  growth: number;
+  bytes: number;
+}
+
+/** A hub on the data folder and one catalogue pull read to its end: its time and the most the hub's memory grew. */
+async function catalogPuller(dataDir: string): Promise<{ pull: () => Promise<PullFigures>; stop: () => Promise<void> }> {
   const hub = await startHub({ dataDir });
   try {
     const token = await signIn(hub.url);
-    const pull = async (): Promise<{ ms: number; growth: number; bytes: number }> => {
+    const pull = async (): Promise<PullFigures> => {
       const before = residentBytes(hub.pid);
       let peak = before;
       const sampler = setInterval(() => (peak = Math.max(peak, residentBytes(hub.pid))), 5);
@@ -211,64 +219,107 @@ async function pullFigures(dataDir: string): Promise<{ ms: number; growth: numbe
       if (res.status !== 200) throw new Error(`the catalogue answered ${res.status}`);
       return { ms, growth: Math.max(peak, residentBytes(hub.pid)) - before, bytes };
     };
-    await pull();
-    const pulls: { ms: number; growth: number; bytes: number }[] = [];
-    for (let i = 0; i < CATALOG_RUNS; i++) pulls.push(await pull());
-    return { ms: median(pulls.map((p) => p.ms)), growth: Math.max(...pulls.map((p) => p.growth)), bytes: pulls[0].bytes };
-  } finally {
+    return { pull, stop: () => hub.stop() };
+  } catch (err) {
     await hub.stop();
+    throw err;
   }
 }
 
-/** The same 50,000-product catalogue pulled without pictures, then with 5,000 of them pictured. */
-export async function catalogPictureFigures(): Promise<BenchRow[]> {
-  const dataDir = await seededFolder(CATALOG_PRODUCTS);
+const summary = (pulls: PullFigures[]): PullFigures => ({
+  ms: median(pulls.map((p) => p.ms)),
+  growth: Math.max(...pulls.map((p) => p.growth)),
+  bytes: pulls[0].bytes,
+});
+
+/** Gives 5,000 of the folder's products a picture each, every picture its own bytes. */
+function addPictures(dataDir: string): void {
+  const db = openDatabase(dataDir);
   try {
-    const plain = await pullFigures(dataDir);
-    const db = openDatabase(dataDir);
-    try {
-      const keep = db.prepare("INSERT INTO product_pictures (hash, media_type, data, created_at) VALUES (?, 'image/webp', ?, ?)");
-      const point = db.prepare("UPDATE products SET image_hash = ? WHERE id = ?");
-      db.transaction(() => {
-        for (let id = 1; id <= PICTURED_PRODUCTS; id++) {
-          const data = Buffer.alloc(PICTURE_BYTES, id % 251);
-          data.writeUInt32BE(id, 0);
-          const hash = createHash("sha256").update(data).digest("hex").slice(0, 32);
-          keep.run(hash, data, new Date().toISOString());
-          point.run(hash, id * Math.floor(CATALOG_PRODUCTS / PICTURED_PRODUCTS));
-        }
-      })();
-    } finally {
-      db.close();
-    }
-    const pictured = await pullFigures(dataDir);
-    const products = CATALOG_PRODUCTS.toLocaleString("en");
-    const pictures = PICTURED_PRODUCTS.toLocaleString("en");
-    return [
-      {
-        name: `GET /sync/catalog, ${products} products, ${pictures} with pictures: time`,
-        value: Math.round(pictured.ms),
-        unit: "ms",
-        baseline: "the same catalogue without pictures",
-        baselineValue: Math.round(plain.ms),
-        ratio: pictured.ms / plain.ms,
-        goal: "<= 1.2",
-        note: `median of ${CATALOG_RUNS}; answer ${Math.round(pictured.bytes / 1e6)} MB against ${Math.round(plain.bytes / 1e6)} MB`,
-      },
-      {
-        name: `GET /sync/catalog, ${products} products, ${pictures} with pictures: hub memory growth`,
-        value: Math.round(pictured.growth / 1e6),
-        unit: "MB",
-        baseline: "the same catalogue without pictures",
-        baselineValue: Math.round(plain.growth / 1e6),
-        ratio: plain.growth > 0 ? pictured.growth / plain.growth : 0,
-        goal: "growth < 50 MB",
-        note: "largest rise of the hub's resident memory over one pull",
-      },
-    ];
+    const keep = db.prepare("INSERT INTO product_pictures (hash, media_type, data, created_at) VALUES (?, 'image/webp', ?, ?)");
+    const point = db.prepare("UPDATE products SET image_hash = ? WHERE id = ?");
+    db.transaction(() => {
+      for (let id = 1; id <= PICTURED_PRODUCTS; id++) {
+        const data = Buffer.alloc(PICTURE_BYTES, id % 251);
+        data.writeUInt32BE(id, 0);
+        const hash = createHash("sha256").update(data).digest("hex").slice(0, 32);
+        keep.run(hash, data, new Date().toISOString());
+        point.run(hash, id * Math.floor(CATALOG_PRODUCTS / PICTURED_PRODUCTS));
+      }
+    })();
   } finally {
-    rmSync(dataDir, { recursive: true, force: true });
+    db.close();
   }
+}
+
+/**
+ * The same 50,000-product catalogue pulled without pictures and with 5,000 of them pictured: two
+ * copies of one seeded folder, each behind its own hub, pulled in turn (which goes first alternating
+ * by round), so the disk still writing the pictures back and the machine's other load fall on both alike.
+ */
+export async function catalogPictureFigures(): Promise<BenchRow[]> {
+  const plainDir = await seededFolder(CATALOG_PRODUCTS);
+  const picturedDir = mkdtempSync(join(tmpdir(), "kivora-bench-"));
+  try {
+    cpSync(plainDir, picturedDir, { recursive: true });
+    addPictures(picturedDir);
+    const plainHub = await catalogPuller(plainDir);
+    try {
+      const picturedHub = await catalogPuller(picturedDir);
+      try {
+        for (let i = 0; i < 2; i++) {
+          await plainHub.pull();
+          await picturedHub.pull();
+        }
+        const plainPulls: PullFigures[] = [];
+        const picturedPulls: PullFigures[] = [];
+        for (let i = 0; i < PICTURE_ROUNDS; i++) {
+          if (i % 2 === 0) {
+            plainPulls.push(await plainHub.pull());
+            picturedPulls.push(await picturedHub.pull());
+          } else {
+            picturedPulls.push(await picturedHub.pull());
+            plainPulls.push(await plainHub.pull());
+          }
+        }
+        return pictureRows(summary(plainPulls), summary(picturedPulls));
+      } finally {
+        await picturedHub.stop();
+      }
+    } finally {
+      await plainHub.stop();
+    }
+  } finally {
+    rmSync(plainDir, { recursive: true, force: true });
+    rmSync(picturedDir, { recursive: true, force: true });
+  }
+}
+
+function pictureRows(plain: PullFigures, pictured: PullFigures): BenchRow[] {
+  const products = CATALOG_PRODUCTS.toLocaleString("en");
+  const pictures = PICTURED_PRODUCTS.toLocaleString("en");
+  return [
+    {
+      name: `GET /sync/catalog, ${products} products, ${pictures} with pictures: time`,
+      value: Math.round(pictured.ms),
+      unit: "ms",
+      baseline: "the same catalogue without pictures",
+      baselineValue: Math.round(plain.ms),
+      ratio: pictured.ms / plain.ms,
+      goal: "<= 1.2",
+      note: `median of ${PICTURE_ROUNDS}, pulls alternating; answer ${Math.round(pictured.bytes / 1e6)} MB against ${Math.round(plain.bytes / 1e6)} MB`,
+    },
+    {
+      name: `GET /sync/catalog, ${products} products, ${pictures} with pictures: hub memory growth`,
+      value: Math.round(pictured.growth / 1e6),
+      unit: "MB",
+      baseline: "the same catalogue without pictures",
+      baselineValue: Math.round(plain.growth / 1e6),
+      ratio: plain.growth > 0 ? pictured.growth / plain.growth : 0,
+      goal: "growth < 50 MB",
+      note: "largest rise of the hub's resident memory over one pull",
+    },
+  ];
 }
 
 export async function runHubBenchmarks(): Promise<BenchRow[]> {
