@@ -1,4 +1,4 @@
-import { configure, render, screen, within } from "@testing-library/react";
+import { configure, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { MemoryRouter } from "react-router";
 import { beforeEach, describe, expect, it } from "vitest";
 import { I18nProvider } from "../../i18n/I18nProvider";
@@ -6,6 +6,7 @@ import { db } from "../../store/db";
 import { connectHub, type ConnectedHub } from "../../test/connectHub";
 import { resetDb } from "../../test/resetDb";
 import { DashboardPage } from "./DashboardPage";
+import { sameLoadedReport } from "./dashboardRequests";
 
 // The in-process hub hashes passwords; on a busy machine its first answers may take a while.
 configure({ asyncUtilTimeout: 5000 });
@@ -69,5 +70,25 @@ describe("the dashboard's links", () => {
     expect(within(card).getByText("insights.notKnown")).toBeVisible();
     const links = within(card).getAllByRole("link", { name: "Review" });
     expect(links.map((a) => a.getAttribute("href"))).toEqual(["/admin/inventory"]);
+  });
+});
+
+describe("the dashboard's refresh", () => {
+  it("a new sale on the hub shows after Refresh; an unchanged answer counts as the one shown", async () => {
+    const token = await hub.signIn("admin");
+    await hub.call("POST", "/sync/sales", { token, body: { sales: [sale("0001")] } });
+    renderPage();
+    const recent = await screen.findByRole("region", { name: "Recent sales" });
+    await within(recent).findByText("D1-0001");
+    await hub.call("POST", "/sync/sales", { token, body: { sales: [sale("0002")] } });
+    fireEvent.click(screen.getByRole("button", { name: "Refresh" }));
+    expect(await within(screen.getByRole("region", { name: "Recent sales" })).findByText("D1-0002")).toBeVisible();
+    await waitFor(() => expect(screen.getByRole("button", { name: "Refresh" })).toBeEnabled());
+
+    const report = { today_revenue: 1000, today_sales_count: 1, today_discount: 0, today_profit: 400, today_units_sold: 2, inventory_cost_value: 0, inventory_retail_value: 0, product_count: 3, low_stock: [], top_products_today: [{ product_name: "Riz", units_sold: 2, revenue: 1000 }], recent_sales: [] };
+    const copy = JSON.parse(JSON.stringify(report)) as typeof report;
+    expect(sameLoadedReport({ report, offline: false }, { report: copy, offline: false })).toBe(true);
+    expect(sameLoadedReport({ report, offline: false }, { report: copy, offline: true })).toBe(false);
+    expect(sameLoadedReport({ report, offline: false }, { report: { ...copy, top_products_today: [{ product_name: "Riz", units_sold: 3, revenue: 1500 }] }, offline: false })).toBe(false);
   });
 });

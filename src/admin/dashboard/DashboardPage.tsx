@@ -1,10 +1,11 @@
 /**
  * Today at a glance: the hub's figures every 10 s while shown, the device's own when the hub is
  * away (without a word: only their failure shows an error). Only the latest load's answer is kept,
- * so a slow timer load never overwrites a newer one from the Refresh button.
+ * so a slow timer load never overwrites a newer one from the Refresh button. An answer equal to the
+ * one shown keeps the drawn figures as they are: on a slow phone the redraw is the refresh's cost.
  */
 import { AlertTriangle, Coins, Package, Receipt, RefreshCw, ShoppingBag, TrendingUp, WifiOff } from "lucide-react";
-import { useCallback, useEffect, useState } from "react";
+import { memo, useCallback, useEffect, useState } from "react";
 import { Link } from "react-router";
 import { useTranslate } from "../../i18n/I18nContext";
 import { formatTime } from "../../i18n/format/dates";
@@ -16,7 +17,7 @@ import { errorText } from "../staff/errorText";
 import { useLatestRequest } from "../useLatestRequest";
 import { AnnouncementBanner } from "./AnnouncementBanner";
 import { DashboardPanel, DashboardStatCard } from "./DashboardParts";
-import { loadDashboardReport, type LoadedReport } from "./dashboardRequests";
+import { loadDashboardReport, sameLoadedReport, type LoadedReport } from "./dashboardRequests";
 import { InsightsCard } from "./InsightsCard";
 import { dayMargin, longToday } from "./insightText";
 import "./dashboard.css";
@@ -40,7 +41,7 @@ export function DashboardPage() {
       setError("");
       const answer = await latest(loadDashboardReport);
       if (answer.stale) return;
-      if (answer.ok) setLoaded(answer.value);
+      if (answer.ok) setLoaded((shown) => (shown && sameLoadedReport(shown, answer.value) ? shown : answer.value));
       else setError(errorText(answer.error, "Could not load the dashboard"));
       setLoading(false);
       setRefreshing(false);
@@ -86,13 +87,6 @@ export function DashboardPage() {
   }
   if (!loaded) return null;
 
-  const { report, offline } = loaded;
-  const revenue = toNumber(report.today_revenue);
-  const profit = toNumber(report.today_profit);
-  const discount = toNumber(report.today_discount);
-  const margin = dayMargin(revenue, profit);
-  const shownMargin = Math.round(margin);
-
   return (
     <div className="dash-page">
       <header className="dash-head">
@@ -105,7 +99,23 @@ export function DashboardPage() {
           {t("common.refresh")}
         </button>
       </header>
+      <DashboardFigures loaded={loaded} />
+    </div>
+  );
+}
 
+/** Everything below the heading: drawn again only when the figures themselves change, not when the Refresh button starts or stops spinning. */
+const DashboardFigures = memo(function DashboardFigures({ loaded }: { loaded: LoadedReport }) {
+  const t = useTranslate();
+  const { report, offline } = loaded;
+  const revenue = toNumber(report.today_revenue);
+  const profit = toNumber(report.today_profit);
+  const discount = toNumber(report.today_discount);
+  const margin = dayMargin(revenue, profit);
+  const shownMargin = Math.round(margin);
+
+  return (
+    <>
       <section className="dash-card dash-overview" aria-label="Performance Overview">
         <div className="dash-overview__main">
           <div className="dash-overview__caption">
@@ -262,6 +272,6 @@ export function DashboardPage() {
           );
         })}
       />
-    </div>
+    </>
   );
-}
+});

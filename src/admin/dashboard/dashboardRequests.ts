@@ -73,3 +73,18 @@ export async function fetchInsights(): Promise<Insight[]> {
   const answer = await api.get<{ insights?: unknown }>("/reports/insights");
   return list<Insight>(answer?.insights);
 }
+
+/** Equal plain values (what JSON and the device's tables give): numbers, strings, lists, records. */
+function sameValue(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== "object" || typeof b !== "object" || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const keysA = Object.keys(a);
+  if (keysA.length !== Object.keys(b).length) return false;
+  return keysA.every((k) => Object.hasOwn(b, k) && sameValue((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]));
+}
+
+/** The same figures from the same source: what is drawn may stay as it is. */
+export function sameLoadedReport(a: LoadedReport, b: LoadedReport): boolean {
+  return a.offline === b.offline && sameValue(a.report, b.report);
+}
