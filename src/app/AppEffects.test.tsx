@@ -93,7 +93,8 @@ describe("AppEffects", () => {
     const { rerender } = draw();
     expect(sessions()).toHaveLength(0);
 
-    const redraw = () =>
+    // The services' code is loaded on demand: a redraw's calls land a few microtasks later.
+    const redraw = async () => {
       rerender(
         <StrictMode>
           <I18nProvider>
@@ -101,18 +102,20 @@ describe("AppEffects", () => {
           </I18nProvider>
         </StrictMode>,
       );
+      await act(async () => undefined);
+    };
     vi.mocked(useAuth).mockReturnValue(authValue({ user, store: SHOP }));
-    redraw();
+    await redraw();
     expect(sessions()).toHaveLength(1);
     vi.mocked(useAuth).mockReturnValue(authValue({ user, store: SHOP }));
-    redraw();
+    await redraw();
     expect(sessions()).toHaveLength(1);
 
     // A refresh from the hub replaces the user record: one more event, and the loop restarts.
     vi.mocked(startSyncLoop).mockClear();
     vi.mocked(stopSyncLoop).mockClear();
     vi.mocked(useAuth).mockReturnValue(authValue({ user: { ...user }, store: SHOP }));
-    redraw();
+    await redraw();
     expect(sessions()).toHaveLength(2);
     expect(stopSyncLoop).toHaveBeenCalledTimes(1);
     expect(startSyncLoop).toHaveBeenCalledTimes(1);

@@ -9,10 +9,6 @@ import { DEFAULT_STORE } from "../auth/session";
 import { useI18n } from "../i18n/I18nContext";
 import { setFormatCurrency, setFormatLocale } from "../i18n/format/formatSettings";
 import { localeForLanguage } from "../i18n/languages";
-import { startHubMonitor } from "../sync/hubMonitor";
-import { startSyncLoop, stopSyncLoop } from "../sync/syncLoop";
-import { refreshBroadcasts } from "../telemetry/broadcasts";
-import { startTelemetry, trackEvent } from "../telemetry/telemetry";
 import { useStartOnce } from "./startOnce";
 
 const swallow = (work: () => Promise<unknown>): void => {
@@ -29,6 +25,23 @@ const swallow = (work: () => Promise<unknown>): void => {
  */
 export const SIDE_SERVICES_DELAY_MS = 1500;
 
+// The services' code is loaded apart from the first screen's. One promise per module, so a stop
+// asked after a start runs after it; a failed load is asked again next time.
+function loader<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null;
+  return () => {
+    loading ??= load().catch((error: unknown) => {
+      loading = null;
+      throw error;
+    });
+    return loading;
+  };
+}
+const telemetry = loader(() => import("../telemetry/telemetry"));
+const broadcasts = loader(() => import("../telemetry/broadcasts"));
+const hubMonitor = loader(() => import("../sync/hubMonitor"));
+const syncLoop = loader(() => import("../sync/syncLoop"));
+
 function afterFirstScreen(work: () => void): () => void {
   const timer = setTimeout(work, SIDE_SERVICES_DELAY_MS);
   return () => clearTimeout(timer);
@@ -41,8 +54,8 @@ export function AppEffects() {
 
   useStartOnce(() =>
     afterFirstScreen(() => {
-      swallow(startTelemetry);
-      swallow(refreshBroadcasts);
+      swallow(async () => (await telemetry()).startTelemetry());
+      swallow(async () => (await broadcasts()).refreshBroadcasts());
     }),
   );
 
@@ -51,8 +64,8 @@ export function AppEffects() {
     if (!user || !store || store === DEFAULT_STORE) return;
     if (reported.current?.user === user && reported.current.store === store) return;
     reported.current = { user, store };
-    swallow(() =>
-      trackEvent("user_session", {
+    swallow(async () =>
+      (await telemetry()).trackEvent("user_session", {
         user_id: user.id,
         user_name: user.name,
         user_role: user.role,
@@ -73,10 +86,15 @@ export function AppEffects() {
 
   useStartOnce(() => {
     let stop: (() => void) | void;
+    let stopped = false;
     const cancel = afterFirstScreen(() => {
-      stop = startHubMonitor();
+      swallow(async () => {
+        const { startHubMonitor } = await hubMonitor();
+        if (!stopped) stop = startHubMonitor();
+      });
     });
     return () => {
+      stopped = true;
       cancel();
       stop?.();
     };
@@ -84,8 +102,8 @@ export function AppEffects() {
 
   useEffect(() => {
     if (!user) return;
-    startSyncLoop();
-    return () => stopSyncLoop();
+    swallow(async () => (await syncLoop()).startSyncLoop());
+    return () => swallow(async () => (await syncLoop()).stopSyncLoop());
   }, [user]);
 
   return null;

@@ -10,10 +10,9 @@ import { generateSaleLocalId } from "../store/ids";
 import { META } from "../store/meta";
 import { toNumber } from "../store/numbers";
 import type { QueuedSale, SaleLine } from "../store/records";
-import { runSync, SALE_TRANSACTION_TABLES } from "../sync/syncEngine";
+import { SALE_TRANSACTION_TABLES } from "../sync/saleTables";
 import { refreshPendingCounts } from "../sync/syncStatus";
 import { withCurrentProductIds } from "../sync/temporaryIds";
-import { trackEvent } from "../telemetry/telemetry";
 import type { CartLine, CartTotals, PosPaymentMethod } from "./cart";
 import { saleToReceiptView } from "./mySales";
 import type { Receipt } from "../receipts/receipt";
@@ -185,8 +184,11 @@ function afterSale(sale: QueuedSale, draft: SaleDraft): void {
       // nothing of this may reach the cashier
     }
   };
-  quietly(() =>
-    trackEvent("sale_completed", {
+  // The sync engine and telemetry are loaded on the first sale, not with the till's first screen. The
+  // sale is already stored: a chunk that cannot be fetched only leaves it for the sync loop.
+  quietly(async () => {
+    const { trackEvent } = await import("../telemetry/telemetry");
+    await trackEvent("sale_completed", {
       receipt_number: sale.receipt_number,
       total: sale.total,
       discount: sale.discount,
@@ -195,10 +197,10 @@ function afterSale(sale: QueuedSale, draft: SaleDraft): void {
       seller_id: draft.seller?.id,
       seller_name: draft.seller?.name,
       has_customer: Boolean(draft.customerName || draft.customerPhone),
-    }),
-  );
+    });
+  });
   quietly(refreshPendingCounts);
-  quietly(runSync);
+  quietly(async () => (await import("../sync/syncEngine")).runSync());
 }
 
 /**

@@ -19,21 +19,10 @@ import { db } from "../store/db";
 import { META, setJsonMeta, setMeta } from "../store/meta";
 import { optionalNumber, toNumber } from "../store/numbers";
 import type { Category, OutboxEntry, Product } from "../store/records";
+import { CATALOG_SWAP_TABLES } from "./saleTables";
 import { failureText, type SyncResult } from "./syncResult";
 
-/**
- * The tables the till's sale transaction must open (read-write) to store a sale and lower stock.
- * Any read-write transaction over `products` and `salesQueue` is queued behind the catalogue swap
- * and the swap behind it, so the sale comes off the stock exactly once: either by its own
- * transaction after the swap, or by the swap's re-application of pending sales.
- */
-export const SALE_TRANSACTION_TABLES = ["salesQueue", "products", "meta"] as const;
-/**
- * The tables of the catalogue swap with its corrections: one read-write transaction. The metadata
- * it stores (profile, permissions, pull time) is written after it, so a sale's receipt counter
- * never waits on a swap.
- */
-export const CATALOG_SWAP_TABLES = ["products", "categories", "salesQueue", "outboxQueue"] as const;
+export { CATALOG_SWAP_TABLES, SALE_TRANSACTION_TABLES } from "./saleTables";
 
 export const MSG_CATALOG_FORMAT = "The catalog response was not in the expected format.";
 export const MSG_CATALOG_FAILED = "Could not refresh the catalog";

@@ -5,7 +5,6 @@
 import { AlertTriangle, CloudOff, Loader2, RefreshCw, UploadCloud, CheckCircle2 } from "lucide-react";
 import { useEffect, useState } from "react";
 import { useTranslate } from "../i18n/I18nContext";
-import { runSync } from "../sync/syncEngine";
 import { getSyncStatus, subscribeSyncStatus, type SyncStatus } from "../sync/syncStatus";
 import "./syncStatusPill.css";
 
@@ -39,7 +38,8 @@ export function SyncStatusPill() {
 
   if (!status) return null;
   const state = syncPillState(status);
-  const start = () => void runSync();
+  // The engine is loaded on the first tap: the header draws without it.
+  const start = () => void import("../sync/syncEngine").then(({ runSync }) => runSync()).catch(() => undefined);
 
   if (state === "syncing") {
     return (
