@@ -5,6 +5,7 @@ import { formatNumber } from "../../i18n/format/number";
 import { toNumber } from "../../store/numbers";
 import type { Product } from "../../store/records";
 import { Sheet } from "../../ui/Sheet";
+import { FormError } from "../FormError";
 import { typedValue } from "../products/typedNumber";
 import { useFocusOnOpen } from "../products/useFocusOnOpen";
 import { SavingSubmitButton } from "../SavingSubmitButton";
@@ -38,11 +39,7 @@ export function StockAdjustSheet({ product, onClose, onDone }: { product: Produc
   return (
     <Sheet title="Adjust stock" closeLabel="Close" onClose={onClose}>
       <form className="bo-form" onSubmit={(e) => void submit(e)} noValidate>
-        {error && (
-          <p className="bo-error" role="alert">
-            {error}
-          </p>
-        )}
+        <FormError message={error} />
         <div>
           <p className="products__name">{product.name}</p>
           <p className="bo-note">

@@ -5,6 +5,7 @@ import { generateUuid } from "../../store/ids";
 import { toNumber } from "../../store/numbers";
 import type { Product } from "../../store/records";
 import { Sheet } from "../../ui/Sheet";
+import { FormError } from "../FormError";
 import { SavingSubmitButton } from "../SavingSubmitButton";
 import { useSaving } from "../useSaving";
 import { recordDelivery } from "./productsRequests";
@@ -44,11 +45,7 @@ export function RestockSheet({ product, onClose, onDone }: { product: Product; o
   return (
     <Sheet title="Restock" closeLabel="Close" onClose={onClose}>
       <form className="bo-form" onSubmit={(e) => void submit(e)} noValidate>
-        {error && (
-          <p className="bo-error" role="alert">
-            {error}
-          </p>
-        )}
+        <FormError message={error} />
         <div>
           <p className="products__name">{product.name}</p>
           <p className="bo-note">
