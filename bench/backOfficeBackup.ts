@@ -14,6 +14,7 @@ import { applySnapshot, checkSnapshot } from "../server/src/backup/restore";
 import { backupTables, quoteName } from "../server/src/backup/tables";
 import { openDatabase, type Db } from "../server/src/db";
 import { seedDataFolder } from "../server/src/seed";
+import { signInToHub } from "./hubLogin";
 import type { BenchRow } from "./types";
 
 const PASSWORD = "bench-pass-1";
@@ -101,12 +102,7 @@ interface ExportFigures {
 async function exportFigures(dataDir: string): Promise<ExportFigures> {
   const hub = await startHub({ dataDir });
   try {
-    const login = await fetch(`${hub.url}/auth/login`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ email: "admin@kivora.local", password: PASSWORD }),
-    });
-    const { token } = (await login.json()) as { token: string };
+    const { token } = await signInToHub(hub.url, "admin@kivora.local", PASSWORD);
     const pull = async (keep: boolean): Promise<{ ms: number; bytes: number; peak: number; text: string }> => {
       const start = performance.now();
       const res = await fetch(`${hub.url}/backup/export`, { headers: { Authorization: `Bearer ${token}`, "Accept-Encoding": "identity" } });

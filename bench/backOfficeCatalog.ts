@@ -15,13 +15,17 @@ import { openDatabase } from "../server/src/db";
 import { stockMovements } from "../server/src/inventory/movements";
 import { inventorySummary } from "../server/src/inventory/summary";
 import { seedDataFolder } from "../server/src/seed";
-import { allowNamedFunctions, median, p95 } from "./sell";
+import { allowNamedFunctions } from "./allowNamedFunctions";
+import { firstPaintOf } from "./firstPaint";
+import { frameRow } from "./frameRow";
+import { signInToHub } from "./hubLogin";
+import { keepSession } from "./keepSession";
+import { median } from "./percentiles";
 import type { BenchRow } from "./types";
 
 const PASSWORD = "bench-office-1";
 const PRODUCTS = 50_000;
 const MOVEMENTS = 500_000;
-const FRAME_MS = 1000 / 60;
 const ROUNDS = 30;
 
 /** The seeded products' names, SKUs, barcodes and suppliers in the list's order (by name). */
@@ -34,31 +38,9 @@ function seededList(): { name: string; text: string }[] {
   return rows.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
 }
 
-async function login(url: string): Promise<{ token: string; user: unknown; store: unknown }> {
-  const res = await fetch(`${url}/auth/login`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ email: "admin@kivora.local", password: PASSWORD, device_id: "BNCH" }),
-  });
-  return (await res.json()) as { token: string; user: unknown; store: unknown };
-}
-
 /** Milliseconds from navigation start to the paint that first shows a product row. */
-async function firstListPaint(page: Page): Promise<number> {
-  await page.reload();
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const done = () => requestAnimationFrame(() => resolve(performance.now()));
-        if (document.querySelector(".products__row:not(.products__row--head)")) return done();
-        const observer = new MutationObserver(() => {
-          if (!document.querySelector(".products__row:not(.products__row--head)")) return;
-          observer.disconnect();
-          done();
-        });
-        observer.observe(document.body, { subtree: true, childList: true });
-      }),
-  );
+function firstListPaint(page: Page): Promise<number> {
+  return firstPaintOf(page, ".products__row:not(.products__row--head)");
 }
 
 /**
@@ -138,26 +120,15 @@ async function timeKeystrokes(page: Page, list: { name: string; text: string }[]
   return times;
 }
 
-function frameRow(name: string, values: number[], goal: string, stat: "median" | "p95" = "median"): BenchRow {
-  const value = stat === "median" ? median(values) : p95(values);
-  return { name: `${name} (${stat} of ${values.length})`, value, unit: "ms", baseline: "one display frame", baselineValue: FRAME_MS, ratio: value / FRAME_MS, goal };
-}
-
 export async function productsScreenRows(browser: Browser, hubUrl: string): Promise<BenchRow[]> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
   const page = await context.newPage();
   page.on("pageerror", (error) => console.error("page error:", error.message));
   try {
-    const session = await login(hubUrl);
+    const session = await signInToHub(hubUrl, "admin@kivora.local", PASSWORD, "BNCH");
     await page.goto(`${hubUrl}/login`);
     await allowNamedFunctions(page);
-    await page.evaluate(({ token, user, store }) => {
-      localStorage.setItem("auth_token", token);
-      localStorage.setItem("kivora_session", JSON.stringify({ kind: "account", user, offline: false, started_at: new Date().toISOString() }));
-      localStorage.setItem("auth_user", JSON.stringify(user));
-      localStorage.setItem("auth_store", JSON.stringify(store));
-      localStorage.setItem("kivora_onboarded", "true");
-    }, session);
+    await page.evaluate(keepSession, { login: session });
     await page.goto(`${hubUrl}/admin/products`);
     await page.waitForSelector(".products__row:not(.products__row--head)", { timeout: 60_000 });
     // Let the first sync's catalogue pull finish, so it competes with nothing measured.
@@ -222,7 +193,7 @@ async function timed(run: () => Promise<unknown> | unknown): Promise<number> {
 }
 
 async function inventoryRows(hubUrl: string, dataDir: string): Promise<BenchRow[]> {
-  const { token } = await login(hubUrl);
+  const { token } = await signInToHub(hubUrl, "admin@kivora.local", PASSWORD, "BNCH");
   const get = (path: string) => async () => {
     const res = await fetch(`${hubUrl}${path}`, { headers: { Authorization: `Bearer ${token}` } });
     await res.json();

@@ -16,6 +16,9 @@ import { COUNTS_SQL, LIST_SQL, searchParams } from "../server/src/customers/prof
 import { openDatabase } from "../server/src/db";
 import { CANDIDATES_SQL, DEAD_SQL, WINDOW_DAYS } from "../server/src/purchasing/suggestions";
 import { seedDataFolder } from "../server/src/seed";
+import { FRAME_MS } from "./frameRow";
+import { signInToHub } from "./hubLogin";
+import { keepSession } from "./keepSession";
 import type { BenchRow } from "./types";
 
 const PASSWORD = "bench-pass-1";
@@ -25,7 +28,6 @@ const SALES = 200_000;
 const DAYS = 180;
 const RUNS = 15;
 const KEYSTROKES = 60;
-const FRAME_MS = 1000 / 60;
 const SEGMENTS = ["all", "vip", "loyal", "active", "new", "at_risk", "lost"] as const;
 const DAY_MS = 86_400_000;
 
@@ -104,15 +106,10 @@ function row(name: string, value: number, baseline: string, baselineValue: numbe
 async function searchKeystroke(browser: Browser, url: string, login: { token: string; user: unknown; store: unknown }): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
-    await context.addInitScript((login) => {
+    await context.addInitScript(() => {
       window.__name = (fn: unknown) => fn;
-      localStorage.setItem("auth_token", login.token);
-      localStorage.setItem("kivora_session", JSON.stringify({ kind: "account", user: login.user, offline: false, started_at: new Date().toISOString() }));
-      localStorage.setItem("auth_user", JSON.stringify(login.user));
-      localStorage.setItem("auth_store", JSON.stringify(login.store));
-      localStorage.setItem("kivora_onboarded", "true");
-      localStorage.setItem("app_language", "en");
-    }, login);
+    });
+    await context.addInitScript(keepSession, { login, language: "en" });
     const page = await context.newPage();
     await page.goto(`${url}/admin/customers`);
     await page.locator(".cu-row").first().waitFor({ timeout: 60_000 });
@@ -153,12 +150,7 @@ export async function runBackOfficePurchasingBenchmarks(): Promise<BenchRow[]> {
   fillShop(dataDir);
   const hub = await startHub({ dataDir });
   try {
-    const answer = await fetch(`${hub.url}/auth/login`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ email: "admin@kivora.local", password: PASSWORD }),
-    });
-    const login = (await answer.json()) as { token: string; user: unknown; store: unknown };
+    const login = await signInToHub(hub.url, "admin@kivora.local", PASSWORD);
     const get = async (path: string) => {
       const init = { headers: { Authorization: `Bearer ${login.token}`, "Content-Type": "application/json" } };
       // A kept-alive connection the hub closed while the raw figures ran fails at once; a new one is made.

@@ -16,6 +16,9 @@ import { mountEntry } from "../e2e/support/mount";
 import { SQL, windowBack } from "../server/src/copilot/figures";
 import { BUYERS_SQL } from "../server/src/customers/profiles";
 import { seedDataFolder } from "../server/src/seed";
+import { FRAME_MS } from "./frameRow";
+import { signInToHub } from "./hubLogin";
+import { median } from "./percentiles";
 import type { BenchRow } from "./types";
 
 const PASSWORD = "bench-pass-1";
@@ -24,10 +27,8 @@ const SALES = 200_000;
 const RUNS = 9;
 /** The browser figures are noisier (a frame is short); more runs steady their median. */
 const CHART_RUNS = 31;
-const FRAME_MS = 1000 / 60;
 const DAY = 86400000;
 
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function timed(run: () => unknown | Promise<unknown>): Promise<number> {
   await new Promise((r) => setTimeout(r, 20));
@@ -125,12 +126,7 @@ async function hubRows(): Promise<BenchRow[]> {
   const hub = await startHub({ dataDir });
   const db = new Database(join(dataDir, "hub.sqlite"), { readonly: true });
   try {
-    const login = await fetch(`${hub.url}/auth/login`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ email: "admin@kivora.local", password: PASSWORD }),
-    });
-    const { token } = (await login.json()) as { token: string };
+    const { token } = await signInToHub(hub.url, "admin@kivora.local", PASSWORD);
     const get = (path: string) => httpJson(`${hub.url}${path}`, token);
     const ask = (question: string) => httpJson(`${hub.url}/copilot/ask`, token, { question });
 

@@ -16,6 +16,8 @@ import { openDatabase, type Db } from "../server/src/db";
 import { DASHBOARD_SQL } from "../server/src/reports/dashboard";
 import { STAFF_LIST_SQL, staffFiguresSince } from "../server/src/reports/sellers";
 import { seedDataFolder } from "../server/src/seed";
+import { signInToHub } from "./hubLogin";
+import { keepSession } from "./keepSession";
 import type { BenchRow } from "./types";
 
 const PASSWORD = "bench-pass-1";
@@ -117,14 +119,7 @@ async function dashboardLongestTask(browser: Browser, hubUrl: string, login: { t
   const page = await context.newPage();
   try {
     await page.goto(`${hubUrl}/welcome`);
-    await page.evaluate(({ token, user, store }) => {
-      localStorage.setItem("auth_token", token);
-      localStorage.setItem("kivora_session", JSON.stringify({ kind: "account", user, offline: false, started_at: new Date().toISOString() }));
-      localStorage.setItem("auth_user", JSON.stringify(user));
-      localStorage.setItem("auth_store", JSON.stringify(store));
-      localStorage.setItem("kivora_onboarded", "true");
-      localStorage.setItem("app_language", "en");
-    }, login);
+    await page.evaluate(keepSession, { login, language: "en" });
     await page.goto(`${hubUrl}/admin`);
     await page.getByRole("heading", { level: 1, name: "Today" }).waitFor();
     await page.waitForTimeout(2000); // first load, insights and the sync run settle
@@ -160,9 +155,7 @@ export async function runBackOfficeSalesBenchmarks(): Promise<BenchRow[]> {
   const hub = await startHub({ dataDir });
   const raw = openDatabase(dataDir);
   try {
-    const login = (await (
-      await fetch(`${hub.url}/auth/login`, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify({ email: seeded.accounts.admin.email, password: PASSWORD }) })
-    ).json()) as { token: string; user: unknown; store: unknown };
+    const login = await signInToHub(hub.url, seeded.accounts.admin.email, PASSWORD);
     const q = rawQueries(raw, seeded.accounts.seller.id);
     const cases = [
       { name: "/reports/dashboard (200k sales)", url: `${hub.url}/reports/dashboard`, run: q.dashboard },

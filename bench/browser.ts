@@ -4,16 +4,13 @@
  */
 import type { Browser } from "@playwright/test";
 import { installHarness } from "../e2e/support/harness";
+import { median } from "./percentiles";
 import type { BenchRow } from "./types";
 
 const PRODUCTS = 50_000;
 const EDITS = 1_000;
 const ROUNDS = 5;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 export async function runBrowserBenchmarks(browser: Browser, hubUrl: string, token: string): Promise<BenchRow[]> {
   const context = await browser.newContext();

@@ -12,6 +12,8 @@ import { performance } from "node:perf_hooks";
 import { startHub } from "../e2e/support/hub";
 import { openDatabase } from "../server/src/db";
 import { seedDataFolder } from "../server/src/seed";
+import { signInToHub } from "./hubLogin";
+import { median } from "./percentiles";
 import type { BenchRow } from "./types";
 import type { SaleUpload as ServerSale } from "../contract/sales";
 
@@ -53,15 +55,9 @@ function makeSales(prefix: string, count: number): Sale[] {
 
 const batches = <T>(rows: T[]): T[][] => Array.from({ length: Math.ceil(rows.length / BATCH) }, (_, i) => rows.slice(i * BATCH, (i + 1) * BATCH));
 
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function signIn(url: string): Promise<string> {
-  const res = await fetch(`${url}/auth/login`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ email: "admin@kivora.local", password: PASSWORD }),
-  });
-  return ((await res.json()) as { token: string }).token;
+  return (await signInToHub(url, "admin@kivora.local", PASSWORD)).token;
 }
 
 async function seededFolder(products: number): Promise<string> {

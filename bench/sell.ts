@@ -6,31 +6,16 @@
  */
 import type { Browser, Page } from "@playwright/test";
 import { installHarness } from "../e2e/support/harness";
+import { allowNamedFunctions } from "./allowNamedFunctions";
+import { firstPaintOf } from "./firstPaint";
+import { FRAME_MS, frameRow } from "./frameRow";
+import type { HubLogin } from "./hubLogin";
+import { keepSession } from "./keepSession";
+import { median } from "./percentiles";
 import { benchProduct, benchSale, PRODUCTS, SALES } from "./sellData";
 import type { BenchRow } from "./types";
 
-const FRAME_MS = 1000 / 60;
 const SALE_ROUNDS = 60;
-
-export function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-export function p95(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.95) - 1)];
-}
-
-/**
- * Functions sent to the page carry the TypeScript loader's name helper for their named inner
- * functions; the page gets a stand-in that leaves them as they are.
- */
-export async function allowNamedFunctions(page: Page): Promise<void> {
-  const shim = "window.__name = (fn) => fn;";
-  await page.addInitScript(shim);
-  await page.addScriptTag({ content: shim });
-}
 
 /** Fills the page's local database with the benchmark shop. */
 export async function seedDevice(page: Page, salesStatus: "pending" | "synced"): Promise<void> {
@@ -260,33 +245,14 @@ async function heapBytes(page: Page): Promise<number> {
 }
 
 /** Signs the seller in through the hub and leaves the session where the device keeps it. */
-async function signIn(page: Page, hubUrl: string, login: { token: string; user: unknown; store: unknown }): Promise<void> {
-  await page.evaluate(({ token, user, store }) => {
-    localStorage.setItem("auth_token", token);
-    localStorage.setItem("kivora_session", JSON.stringify({ kind: "account", user, offline: false, started_at: new Date().toISOString() }));
-    localStorage.setItem("auth_user", JSON.stringify(user));
-    localStorage.setItem("auth_store", JSON.stringify(store));
-    localStorage.setItem("kivora_onboarded", "true");
-  }, login);
+async function signIn(page: Page, hubUrl: string, login: HubLogin): Promise<void> {
+  await page.evaluate(keepSession, { login });
   await page.goto(`${hubUrl}/pos`);
 }
 
 /** Milliseconds from navigation start to the paint that first shows a product tile. */
-async function firstGridPaint(page: Page): Promise<number> {
-  await page.reload();
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const done = () => requestAnimationFrame(() => resolve(performance.now()));
-        if (document.querySelector(".sell-tile")) return done();
-        const observer = new MutationObserver(() => {
-          if (!document.querySelector(".sell-tile")) return;
-          observer.disconnect();
-          done();
-        });
-        observer.observe(document.body, { subtree: true, childList: true });
-      }),
-  );
+function firstGridPaint(page: Page): Promise<number> {
+  return firstPaintOf(page, ".sell-tile");
 }
 
 function longestTaskRow(label: string, sales: { longestTaskMs: number }[]): BenchRow {
@@ -319,11 +285,6 @@ async function markAllSalesSynced(page: Page): Promise<void> {
     });
     db.close();
   });
-}
-
-function frameRow(name: string, values: number[], goal: string, stat: "median" | "p95" = "median"): BenchRow {
-  const value = stat === "median" ? median(values) : p95(values);
-  return { name: `${name} (${stat} of ${values.length})`, value, unit: "ms", baseline: "one display frame", baselineValue: FRAME_MS, ratio: value / FRAME_MS, goal };
 }
 
 async function screenRows(browser: Browser, hubUrl: string, login: { token: string; user: unknown; store: unknown }): Promise<BenchRow[]> {
@@ -427,4 +388,3 @@ export async function runSellBenchmarks(browser: Browser, hubUrl: string, login:
   return [...(await screenRows(browser, hubUrl, login)), ...rows];
 }
 
-export { FRAME_MS };

@@ -3,20 +3,8 @@
  * active products. "Low" follows the same rule as the devices: in stock and at or below the
  * product's threshold; the margin is a percentage of the retail value, as the devices work it out.
  */
+import type { InventorySummary } from "../../../contract/inventorySummary";
 import type { Db } from "../db";
-
-export interface InventorySummary {
-  product_count: number;
-  total_units: number;
-  cost_value: number;
-  retail_value: number;
-  potential_margin: number;
-  low_stock: { id: number; name: string; stock_quantity: number; low_stock_threshold: number; unit: string; supplier: string | null }[];
-  out_of_stock: { id: number; name: string; unit: string; supplier: string | null }[];
-  /** How many products each list holds in all, beyond the rows sent. */
-  low_stock_count: number;
-  out_of_stock_count: number;
-}
 
 /** Attention lists beyond this many rows would help no one on a phone; their counts are sent whole. */
 export const ATTENTION_LIMIT = 500;

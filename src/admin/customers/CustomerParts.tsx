@@ -35,5 +35,5 @@ export function CustomerFigure({ label, value }: { label: string; value: string 
 
 export function SegmentBadge({ segment, className }: { segment: string; className?: string }) {
   const t = useTranslate();
-  return <span className={`cu-badge cu-badge--${segmentTone(segment)}${className ? ` ${className}` : ""}`}>{translateDynamic(t, `customers.seg_${segment}`)}</span>;
+  return <span className={`bo-badge bo-badge--${segmentTone(segment)}${className ? ` ${className}` : ""}`}>{translateDynamic(t, `customers.seg_${segment}`)}</span>;
 }

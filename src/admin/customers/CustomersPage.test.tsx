@@ -229,7 +229,7 @@ it("with the hub out of reach, the device's customers are listed as Active, coun
   hub.fault = () => "refuse";
   renderPage("/admin/customers?segment=lost");
   await screen.findByRole("button", { name: /^Ana/ });
-  expect(screen.getAllByText("Active", { selector: ".cu-badge" })).toHaveLength(2);
+  expect(screen.getAllByText("Active", { selector: ".bo-badge" })).toHaveLength(2);
   const chips = screen.getByRole("group", { name: "Customers" });
   expect(within(chips).getAllByRole("button").map((b) => b.textContent)).toEqual(["All2", "High value1", "Loyal", "Active2", "New", "Going quiet", "Lost"]);
   expect(screen.queryByRole("button", { name: "Reach out" })).not.toBeInTheDocument();

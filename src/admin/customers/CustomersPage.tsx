@@ -22,6 +22,7 @@ import { CustomerList } from "./CustomerRow";
 import { CUSTOMER_SEGMENTS, segmentFromAddress, type SegmentId } from "./customerSegments";
 import { loadCustomerView, prepareCampaign } from "./customersRequests";
 import type { CustomerView } from "./offlineCustomers";
+import "../adminPieces.css";
 import "./customers.css";
 
 export const SEARCH_DELAY_MS = 300;

@@ -39,7 +39,7 @@ export const AnnouncementBanner = memo(function AnnouncementBanner() {
         <Megaphone size={20} />
       </span>
       <div className="dash-banner__text">
-        <span className="dash-badge dash-badge--info">{shown.badge || "Offer"}</span>
+        <span className="bo-badge bo-badge--info">{shown.badge || "Offer"}</span>
         <h2 className="dash-banner__title">{shown.title}</h2>
         {shown.message && <p className="dash-banner__message">{shown.message}</p>}
         {shown.cta_label && (

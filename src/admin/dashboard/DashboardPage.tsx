@@ -20,6 +20,7 @@ import { DashboardPanel, DashboardStatCard } from "./DashboardParts";
 import { loadDashboardReport, sameLoadedReport, type LoadedReport } from "./dashboardRequests";
 import { InsightsCard } from "./InsightsCard";
 import { dayMargin, longToday } from "./insightText";
+import "../adminPieces.css";
 import "./dashboard.css";
 
 export const DASHBOARD_REFRESH_MS = 10_000;
@@ -120,7 +121,7 @@ const DashboardFigures = memo(function DashboardFigures({ loaded }: { loaded: Lo
         <div className="dash-overview__main">
           <div className="dash-overview__caption">
             Performance Overview
-            {margin > 0 && <span className="dash-badge dash-badge--success">+{shownMargin}% Margin</span>}
+            {margin > 0 && <span className="bo-badge bo-badge--success">+{shownMargin}% Margin</span>}
           </div>
           <p className="dash-overview__revenue">{formatMoney(revenue)}</p>
           <p className="dash-overview__line">
@@ -211,9 +212,9 @@ const DashboardFigures = memo(function DashboardFigures({ loaded }: { loaded: Lo
                 </span>
               </span>
               {toNumber(p.stock_quantity) <= 0 ? (
-                <span className="dash-badge dash-badge--danger">{t("pos.outOfStock")}</span>
+                <span className="bo-badge bo-badge--danger">{t("pos.outOfStock")}</span>
               ) : (
-                <span className="dash-badge dash-badge--warning">
+                <span className="bo-badge bo-badge--warning">
                   {formatNumber(p.stock_quantity)} {p.unit}
                 </span>
               )}
@@ -256,7 +257,7 @@ const DashboardFigures = memo(function DashboardFigures({ loaded }: { loaded: Lo
                   {toNumber(sale.item_count) === 1 ? t("pos.item", { count: String(sale.item_count) }) : t("pos.items", { count: String(sale.item_count) })}
                 </span>
               </span>
-              <span className="dash-badge dash-badge--neutral">{capitalised(String(sale.payment_method ?? ""))}</span>
+              <span className="bo-badge bo-badge--neutral">{capitalised(String(sale.payment_method ?? ""))}</span>
               <span className="dash-row__amount">{formatMoney(sale.total)}</span>
             </>
           );

@@ -15,7 +15,7 @@ export function DashboardStatCard({ icon, label, value, hint, badge }: Dashboard
         <span className="dash-stat__icon" aria-hidden="true">
           {icon}
         </span>
-        {badge && <span className="dash-badge dash-badge--success">{badge}</span>}
+        {badge && <span className="bo-badge bo-badge--success">{badge}</span>}
       </div>
       <span className="dash-stat__label">{label}</span>
       <span className="dash-stat__value">{value}</span>

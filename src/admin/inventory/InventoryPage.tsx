@@ -1,6 +1,7 @@
 /** The stock screen: what the stock is worth, what needs attention, its history, and adjustments. */
 import { AlertTriangle, Coins, Loader2, PackageX, Percent, SlidersHorizontal, Tag, TrendingDown } from "lucide-react";
 import { useCallback, useEffect, useState } from "react";
+import type { InventorySummary } from "../../../contract/inventorySummary";
 import { formatMoney } from "../../i18n/format/money";
 import { formatNumber } from "../../i18n/format/number";
 import { useTranslate } from "../../i18n/I18nContext";
@@ -12,7 +13,6 @@ import { useToast } from "../../ui/ToastProvider";
 import { useLatestRequest } from "../useLatestRequest";
 import { AttentionPanel, AttentionRow, InventoryStatTile, MovementRow } from "./InventoryParts";
 import { loadInventory, loadMovements, type StockMovement } from "./inventoryRequests";
-import type { InventorySummary } from "./localSummary";
 import { ProductPickerSheet } from "./ProductPickerSheet";
 import { StockAdjustSheet } from "./StockAdjustSheet";
 import { MOVEMENT_TYPES } from "./stockChanges";

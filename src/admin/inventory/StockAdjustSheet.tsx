@@ -1,12 +1,15 @@
 /** Records a stock change for a reason: on the hub, else on the device and queued. */
-import { ArrowDown, ArrowUp, Loader2 } from "lucide-react";
+import { ArrowDown, ArrowUp } from "lucide-react";
 import { useState, type FormEvent } from "react";
 import { formatNumber } from "../../i18n/format/number";
 import { toNumber } from "../../store/numbers";
 import type { Product } from "../../store/records";
 import { Sheet } from "../../ui/Sheet";
+import { FormError } from "../FormError";
 import { typedValue } from "../products/typedNumber";
 import { useFocusOnOpen } from "../products/useFocusOnOpen";
+import { SavingSubmitButton } from "../SavingSubmitButton";
+import { useSaving } from "../useSaving";
 import { recordAdjustment } from "./inventoryRequests";
 import { ADJUSTMENT_REASONS, stockChange, type AdjustmentReason } from "./stockChanges";
 
@@ -14,8 +17,7 @@ export function StockAdjustSheet({ product, onClose, onDone }: { product: Produc
   const [reason, setReason] = useState<AdjustmentReason>(ADJUSTMENT_REASONS[0]);
   const [quantity, setQuantity] = useState("");
   const [note, setNote] = useState("");
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { saving, error, save } = useSaving();
   const field = useFocusOnOpen<HTMLInputElement>();
   const q = typedValue(quantity);
   const valid = Number.isFinite(q) && q !== 0;
@@ -25,26 +27,19 @@ export function StockAdjustSheet({ product, onClose, onDone }: { product: Produc
   const submit = async (event: FormEvent) => {
     event.preventDefault();
     if (!valid || saving) return;
-    setSaving(true);
-    setError(null);
-    try {
-      await recordAdjustment(product, reason, q, note);
-      onDone(reason.label);
-    } catch (err) {
-      setError((err instanceof Error && err.message) || "Could not record the adjustment");
-    } finally {
-      setSaving(false);
-    }
+    await save(
+      async () => {
+        await recordAdjustment(product, reason, q, note);
+        onDone(reason.label);
+      },
+      (err) => (err instanceof Error && err.message) || "Could not record the adjustment",
+    );
   };
 
   return (
     <Sheet title="Adjust stock" closeLabel="Close" onClose={onClose}>
       <form className="bo-form" onSubmit={(e) => void submit(e)} noValidate>
-        {error && (
-          <p className="bo-error" role="alert">
-            {error}
-          </p>
-        )}
+        <FormError message={error} />
         <div>
           <p className="products__name">{product.name}</p>
           <p className="bo-note">
@@ -73,16 +68,7 @@ export function StockAdjustSheet({ product, onClose, onDone }: { product: Produc
           Note
           <input className="bo-input" placeholder="Why is this changing?" value={note} onChange={(e) => setNote(e.target.value)} />
         </label>
-        <button type="submit" className="kv-button kv-button--primary bo-submit" disabled={saving || !valid}>
-          {saving ? (
-            <>
-              <Loader2 size={18} className="kv-spin" aria-hidden="true" />
-              Saving…
-            </>
-          ) : (
-            "Record adjustment"
-          )}
-        </button>
+        <SavingSubmitButton saving={saving} disabled={!valid} label="Record adjustment" />
       </form>
     </Sheet>
   );

@@ -1,9 +1,10 @@
 /** The inventory screen's requests: online first for the summary and adjustments; the history is the hub's only. */
+import type { InventorySummary } from "../../../contract/inventorySummary";
 import { api, pathId } from "../../hub/apiClient";
 import type { Product } from "../../store/records";
 import { adjustOfflineStock, getOfflineProducts } from "../../sync/offlineStore";
 import { onlineFirst, SCREEN_TIMEOUT_MS, type OnlineFirstResult } from "../onlineFirst";
-import { readSummary, summariseLocally, type InventorySummary } from "./localSummary";
+import { readSummary, summariseLocally } from "./localSummary";
 import { sentQuantity, stockChange, type AdjustmentReason } from "./stockChanges";
 
 export interface StockMovement {

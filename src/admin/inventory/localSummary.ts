@@ -3,38 +3,10 @@
  * asked: the same figures and the same rules (out at 0 or below; low at or below the threshold,
  * a missing threshold counting as 5; the margin as a percentage of the retail value).
  */
+import type { InventorySummary, LowStockEntry, OutOfStockEntry } from "../../../contract/inventorySummary";
 import { toNumber } from "../../store/numbers";
 import type { Product } from "../../store/records";
 import { lowStockThreshold } from "../products/stockLevels";
-
-export interface LowStockEntry {
-  id: number;
-  name: string;
-  stock_quantity: number;
-  low_stock_threshold: number;
-  unit: string;
-  supplier: string | null;
-}
-
-export interface OutOfStockEntry {
-  id: number;
-  name: string;
-  unit: string;
-  supplier: string | null;
-}
-
-export interface InventorySummary {
-  product_count: number;
-  total_units: number;
-  cost_value: number;
-  retail_value: number;
-  potential_margin: number;
-  low_stock: LowStockEntry[];
-  out_of_stock: OutOfStockEntry[];
-  /** How many products each list names in all: a hub may send only the first rows of a long list. */
-  low_stock_count: number;
-  out_of_stock_count: number;
-}
 
 export function summariseLocally(products: readonly Product[]): InventorySummary {
   const summary: InventorySummary = { product_count: products.length, total_units: 0, cost_value: 0, retail_value: 0, potential_margin: 0, low_stock: [], out_of_stock: [], low_stock_count: 0, out_of_stock_count: 0 };

@@ -5,6 +5,7 @@ import { formatMoney } from "../../i18n/format/money";
 import type { Category, Product } from "../../store/records";
 import { ImagePickerField } from "../../ui/ImagePickerField";
 import { Sheet } from "../../ui/Sheet";
+import { FormError } from "../FormError";
 import { buildProductBody, initialFields, marginOf, stockChanged, type ProductFormFields } from "./productForm";
 import { addCategory, saveProduct } from "./productsRequests";
 import { useFocusOnOpen } from "./useFocusOnOpen";
@@ -89,11 +90,7 @@ export function ProductFormSheet({ product, categories, onClose, onSaved, onCate
   return (
     <Sheet title={product ? "Edit product" : "Add product"} closeLabel="Close" onClose={onClose}>
       <form className="bo-form" onSubmit={(e) => void submit(e)} noValidate>
-        {error && (
-          <p className="bo-error" role="alert">
-            {error}
-          </p>
-        )}
+        <FormError message={error} />
         {text("name", "Product name", { first: true })}
         <div className="bo-row">
           {text("sku", "SKU", { placeholder: "Optional" })}

@@ -1,11 +1,13 @@
 /** Records a delivery of one product; online only, its error shown in the sheet. */
-import { Loader2 } from "lucide-react";
 import { useRef, useState, type FormEvent } from "react";
 import { formatNumber } from "../../i18n/format/number";
 import { generateUuid } from "../../store/ids";
 import { toNumber } from "../../store/numbers";
 import type { Product } from "../../store/records";
 import { Sheet } from "../../ui/Sheet";
+import { FormError } from "../FormError";
+import { SavingSubmitButton } from "../SavingSubmitButton";
+import { useSaving } from "../useSaving";
 import { recordDelivery } from "./productsRequests";
 import { typedValue } from "./typedNumber";
 import { useFocusOnOpen } from "./useFocusOnOpen";
@@ -14,8 +16,7 @@ import "./adminForms.css";
 export function RestockSheet({ product, onClose, onDone }: { product: Product; onClose: () => void; onDone: (quantity: number) => void }) {
   const [quantity, setQuantity] = useState("");
   const [note, setNote] = useState("");
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { saving, error, save } = useSaving();
   // One delivery, one key: tapping again after a lost answer does not add it twice; a delivery
   // typed differently is another one, so the hub adds it rather than answering the first.
   const attempt = useRef<{ delivery: string; key: string } | null>(null);
@@ -32,26 +33,19 @@ export function RestockSheet({ product, onClose, onDone }: { product: Product; o
   const submit = async (event: FormEvent) => {
     event.preventDefault();
     if (!valid || saving) return;
-    setSaving(true);
-    setError(null);
-    try {
-      await recordDelivery(product, q, note, keyFor(q, note));
-      onDone(q);
-    } catch (err) {
-      setError((err instanceof Error && err.message) || "Could not record the delivery");
-    } finally {
-      setSaving(false);
-    }
+    await save(
+      async () => {
+        await recordDelivery(product, q, note, keyFor(q, note));
+        onDone(q);
+      },
+      (err) => (err instanceof Error && err.message) || "Could not record the delivery",
+    );
   };
 
   return (
     <Sheet title="Restock" closeLabel="Close" onClose={onClose}>
       <form className="bo-form" onSubmit={(e) => void submit(e)} noValidate>
-        {error && (
-          <p className="bo-error" role="alert">
-            {error}
-          </p>
-        )}
+        <FormError message={error} />
         <div>
           <p className="products__name">{product.name}</p>
           <p className="bo-note">
@@ -71,16 +65,7 @@ export function RestockSheet({ product, onClose, onDone }: { product: Product; o
           Note
           <input className="bo-input" placeholder="e.g. supplier delivery" value={note} onChange={(e) => setNote(e.target.value)} />
         </label>
-        <button type="submit" className="kv-button kv-button--primary bo-submit" disabled={saving || !valid}>
-          {saving ? (
-            <>
-              <Loader2 size={18} className="kv-spin" aria-hidden="true" />
-              Saving…
-            </>
-          ) : (
-            "Add stock"
-          )}
-        </button>
+        <SavingSubmitButton saving={saving} disabled={!valid} label="Add stock" />
       </form>
     </Sheet>
   );

@@ -6,6 +6,7 @@ import { getApiBase, getHubAddress } from "../../hub/hubAddress";
 import { useTranslate } from "../../i18n/I18nContext";
 import { Card } from "../../ui/Card";
 import type { ToastApi } from "../../ui/ToastProvider";
+import { SettingsCardHead } from "./SettingsCardHead";
 import { SettingsField } from "./SettingsField";
 import { MSG_INVALID_URL, MSG_NONE_FOUND, MSG_SAVED, MSG_SEARCH_FAILED, saveServerAddress, searchLanHub, testServerAddress } from "./networkSettings";
 
@@ -70,14 +71,7 @@ export function NetworkSettingsCard({ toast }: { toast: ToastApi }) {
 
   return (
     <Card className="settings-card" aria-labelledby="settings-network-title">
-      <header className="settings-card__head">
-        <div>
-          <h2 id="settings-network-title" className="settings-card__title">
-            <Network size={18} aria-hidden="true" /> {t("settings.networkSection")}
-          </h2>
-          <p className="settings-card__hint">{t("settings.networkDesc")}</p>
-        </div>
-      </header>
+      <SettingsCardHead titleId="settings-network-title" icon={<Network size={18} aria-hidden="true" />} title={t("settings.networkSection")} hint={t("settings.networkDesc")} />
       <SettingsField
         label={t("settings.serverUrl")}
         after={

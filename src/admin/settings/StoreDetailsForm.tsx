@@ -7,6 +7,7 @@ import { setFormatCurrency } from "../../i18n/format/formatSettings";
 import { Card } from "../../ui/Card";
 import { ImagePickerField } from "../../ui/ImagePickerField";
 import type { ToastApi } from "../../ui/ToastProvider";
+import { SettingsCardHead } from "./SettingsCardHead";
 import { SettingsField } from "./SettingsField";
 import { saveStoreDetails } from "./settingsRequests";
 import { CURRENCY_CHOICES, formFromProfile, merchantNumberInput, profileContents, storeDetailsBody, type StoreForm } from "./storeDetails";
@@ -61,14 +62,7 @@ export function StoreDetailsForm({ store, onSaved, toast }: StoreDetailsFormProp
 
   return (
     <Card className="settings-card" aria-labelledby="settings-store-title">
-      <header className="settings-card__head">
-        <div>
-          <h2 id="settings-store-title" className="settings-card__title">
-            <Store size={18} aria-hidden="true" /> {t("settings.storeDetails")}
-          </h2>
-          <p className="settings-card__hint">{t("settings.onEveryReceipt")}</p>
-        </div>
-      </header>
+      <SettingsCardHead titleId="settings-store-title" icon={<Store size={18} aria-hidden="true" />} title={t("settings.storeDetails")} hint={t("settings.onEveryReceipt")} />
       <form className="settings-form" onSubmit={(event) => void save(event)}>
         <div className="settings-logo">
           <ImagePickerField label="Logo de l'entreprise (Imprimé sur les reçus)" value={form.logo_url || null} onChange={(v) => edit({ logo_url: v ?? "" })} />

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { DEFAULT_STAFF_PIN } from "../../config";
 import { Sheet } from "../../ui/Sheet";
+import { useSaving } from "../useSaving";
 import { errorText } from "./errorText";
 import { PasswordField } from "./PasswordField";
 import { RolePicker } from "./RoleOption";
@@ -21,8 +22,7 @@ export function AddStaffSheet({ onClose, onAdded }: AddStaffSheetProps) {
   const [pin, setPin] = useState(DEFAULT_STAFF_PIN);
   const [discount, setDiscount] = useState("0");
   const [password, setPassword] = useState(suggestPassword);
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState("");
+  const { saving, error, setError, save: send } = useSaving();
   const nameField = useRef<HTMLInputElement>(null);
   useEffect(() => {
     // After the sheet has taken focus for itself on opening.
@@ -36,16 +36,13 @@ export function AddStaffSheet({ onClose, onAdded }: AddStaffSheetProps) {
       setError(problem);
       return;
     }
-    setSaving(true);
-    setError("");
-    try {
-      await createStaff({ name, email, password, pin, role, max_discount_percent: discountValue(discount) });
-      onAdded(name.trim());
-    } catch (e) {
-      setError(errorText(e, "Could not create that account"));
-    } finally {
-      setSaving(false);
-    }
+    await send(
+      async () => {
+        await createStaff({ name, email, password, pin, role, max_discount_percent: discountValue(discount) });
+        onAdded(name.trim());
+      },
+      (e) => errorText(e, "Could not create that account"),
+    );
   };
 
   return (

@@ -1,6 +1,7 @@
 import { CircleCheck } from "lucide-react";
 import { useState } from "react";
 import { Sheet } from "../../ui/Sheet";
+import { useSaving } from "../useSaving";
 import { errorText } from "./errorText";
 import { PasswordField } from "./PasswordField";
 import { SheetForm } from "./SheetForm";
@@ -18,8 +19,7 @@ export interface ResetPasswordSheetProps {
  */
 export function ResetPasswordSheet({ staff, onClose }: ResetPasswordSheetProps) {
   const [password, setPassword] = useState(suggestPassword);
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState("");
+  const { saving, error, setError, save: send } = useSaving();
   const [done, setDone] = useState(false);
 
   const save = async () => {
@@ -32,16 +32,13 @@ export function ResetPasswordSheet({ staff, onClose }: ResetPasswordSheetProps) 
       setError(problem);
       return;
     }
-    setSaving(true);
-    setError("");
-    try {
-      await resetStaffPassword(staff.id, password);
-      setDone(true);
-    } catch (e) {
-      setError(errorText(e, "Could not reset the password"));
-    } finally {
-      setSaving(false);
-    }
+    await send(
+      async () => {
+        await resetStaffPassword(staff.id, password);
+        setDone(true);
+      },
+      (e) => errorText(e, "Could not reset the password"),
+    );
   };
 
   return (

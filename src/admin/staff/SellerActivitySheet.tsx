@@ -82,8 +82,8 @@ export function SellerActivitySheet({ seller, onClose, onEditPermissions, onRese
       <span className="activity-head__text">
         <span className="activity-head__name">{seller.name}</span>
         <span className="activity-head__badges">
-          <span className="staff-badge staff-badge--info">{seller.role.toUpperCase()}</span>
-          <span className={seller.active ? "staff-badge staff-badge--success" : "staff-badge staff-badge--danger"}>{seller.active ? "Active" : "Disabled"}</span>
+          <span className="bo-badge bo-badge--info">{seller.role.toUpperCase()}</span>
+          <span className={seller.active ? "bo-badge bo-badge--success" : "bo-badge bo-badge--danger"}>{seller.active ? "Active" : "Disabled"}</span>
         </span>
       </span>
     </span>

@@ -42,10 +42,10 @@ export function StaffCard({ account, busy, onOpen, onToggle, onPermissions, onRe
             <ChevronRight size={16} className="staff-card__chevron" aria-hidden="true" />
           </span>
           <span className="staff-card__badges">
-            <span className={account.role === "manager" ? "staff-badge staff-badge--info" : "staff-badge staff-badge--neutral"}>
+            <span className={account.role === "manager" ? "bo-badge bo-badge--info" : "bo-badge bo-badge--neutral"}>
               {account.role === "manager" ? t("staff.roleManager") : t("staff.roleSeller")}
             </span>
-            {!account.active && <span className="staff-badge staff-badge--danger">{t("staff.inactive")}</span>}
+            {!account.active && <span className="bo-badge bo-badge--danger">{t("staff.inactive")}</span>}
           </span>
           <span className="staff-card__email">{account.email}</span>
         </button>

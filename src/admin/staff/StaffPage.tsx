@@ -20,6 +20,7 @@ import { SellerActivitySheet } from "./SellerActivitySheet";
 import { StaffCard } from "./StaffCard";
 import { fetchStaffAccounts, setStaffActive, type StaffAccount } from "./staffRequests";
 import { useNewestAnswer } from "./useNewestAnswer";
+import "../adminPieces.css";
 import "./staff.css";
 
 export const STAFF_REFRESH_MS = 6000;
