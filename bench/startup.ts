@@ -60,16 +60,18 @@ async function measure(browser: Browser, hubUrl: string, password: string, area:
     }, area.heading);
     const page = await context.newPage();
 
-    let drawn = false;
-    const loads: Promise<number>[] = [];
+    // Each script or stylesheet with the moment it was asked for; only those asked for before the
+    // first screen was drawn count, not those that happen to arrive while the runner looks.
+    const loads: Promise<{ askedAt: number; bytes: number }>[] = [];
     page.on("response", (response) => {
-      if (drawn || !/\.(js|css)$/.test(new URL(response.url()).pathname)) return;
-      loads.push(response.body().then((body) => gzipSync(body).length, () => 0));
+      if (!/\.(js|css)$/.test(new URL(response.url()).pathname)) return;
+      const askedAt = response.request().timing().startTime;
+      loads.push(response.body().then((body) => ({ askedAt, bytes: gzipSync(body).length }), () => ({ askedAt, bytes: 0 })));
     });
     await page.goto(hubUrl + area.path);
     await page.waitForFunction(() => "firstScreenAt" in window);
-    drawn = true;
-    const gzipBytes = (await Promise.all(loads)).reduce((sum, n) => sum + n, 0);
+    const drawnAt = await page.evaluate(() => performance.timeOrigin + (window as unknown as { firstScreenAt: number }).firstScreenAt);
+    const gzipBytes = (await Promise.all(loads)).filter((load) => load.askedAt <= drawnAt).reduce((sum, load) => sum + load.bytes, 0);
 
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
