@@ -4,7 +4,7 @@
  * page are left to that field.
  */
 import { ArrowLeft, CornerDownLeft, Delete, KeyRound, LoaderCircle } from "lucide-react";
-import { useEffect, useReducer, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
 import "./tokens.css";
 import "./pinPad.css";
 
@@ -86,7 +86,8 @@ export function PinPad({
     if (state.submission.seq > 0) onCompleteRef.current(state.submission.pin);
   }, [state.submission]);
 
-  useEffect(() => {
+  // Listening from the moment the pad is drawn: a PIN typed as soon as the pad shows loses no digit.
+  useLayoutEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (event.ctrlKey || event.metaKey || event.altKey || isEditable(event.target)) return;
       let action: PadAction | null = null;
