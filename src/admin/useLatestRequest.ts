@@ -1,7 +1,9 @@
 /**
  * Lists that refresh or filter ask the hub again and again; an answer that arrives after a newer
  * request was made (a keystroke, a filter, a silent refresh) is dropped, so what is shown always
- * matches what was asked last. Leaving the page drops every answer still on its way.
+ * matches what was asked last. Leaving the page drops every answer still on its way. A list that
+ * only refreshes the same question on a timer uses `useNewestAnswer` instead, so a hub slower than
+ * the timer still gets its answers shown.
  */
 import { useCallback, useEffect, useRef } from "react";
 

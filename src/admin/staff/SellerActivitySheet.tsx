@@ -11,7 +11,7 @@ import { Sheet } from "../../ui/Sheet";
 import { saleToReceipt } from "../sales/saleReceipt";
 import { fetchSale, type SaleListItem } from "../sales/salesRequests";
 import { fetchSellerSales, type StaffAccount } from "./staffRequests";
-import { useNewestAnswer } from "./useNewestAnswer";
+import { useNewestAnswer } from "../useNewestAnswer";
 
 export const ACTIVITY_REFRESH_MS = 5000;
 

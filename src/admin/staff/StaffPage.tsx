@@ -19,7 +19,7 @@ import { ResetPasswordSheet } from "./ResetPasswordSheet";
 import { SellerActivitySheet } from "./SellerActivitySheet";
 import { StaffCard } from "./StaffCard";
 import { fetchStaffAccounts, setStaffActive, type StaffAccount } from "./staffRequests";
-import { useNewestAnswer } from "./useNewestAnswer";
+import { useNewestAnswer } from "../useNewestAnswer";
 import "../adminPieces.css";
 import "./staff.css";
 

@@ -1,12 +1,13 @@
 /**
- * The staff list and a seller's activity ask the hub again every few seconds for the same thing, and
- * a slow hub can take longer than that to answer. Dropping every answer that has a newer request
+ * For lists that ask the hub again every few seconds for the same thing (the staff list, a seller's
+ * activity), beside `useLatestRequest` for those that change what they ask: a slow hub can take
+ * longer than the refresh to answer. Dropping every answer that has a newer request
  * behind it would then drop them all and show nothing; instead each answer is shown unless a newer
  * one is already on screen. `dropPending` drops every answer still on its way (its request may have
  * read the hub before a change, or asked about another seller); leaving the screen drops them too.
  */
 import { useCallback, useEffect, useMemo, useRef } from "react";
-import type { LatestAnswer } from "../useLatestRequest";
+import type { LatestAnswer } from "./useLatestRequest";
 
 export interface NewestAnswer {
   run: <T>(request: () => Promise<T>) => Promise<LatestAnswer<T>>;
