@@ -3,8 +3,8 @@
  * on slow links. Small answers go as they are: compressing a sales batch's results costs the hub
  * more than it saves on a shop's network. Large answers are reads, so only GET answers are looked
  * at; their size is known only once made, so they get their length before the compressor judges.
- * A streamed answer is large by nature and is compressed as it streams, never read whole; one
- * marked `no-transform` (a download streamed as it is read) is left as it is.
+ * A streamed answer is large by nature and is compressed as it streams, never read whole, unless it
+ * is marked `no-transform` (a download sent as it is read).
  */
 import type { MiddlewareHandler } from "hono";
 import { compress } from "hono/compress";
@@ -25,7 +25,6 @@ export function compressLargeJson(threshold = COMPRESS_FROM_BYTES): MiddlewareHa
         !res.body ||
         isJsonStream(res) ||
         res.headers.has("content-length") ||
-        /\bno-transform\b/i.test(res.headers.get("cache-control") ?? "") ||
         !JSON_TYPE.test(res.headers.get("content-type") ?? "")
       )
         return;

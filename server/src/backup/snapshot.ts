@@ -53,41 +53,23 @@ export function openSnapshotReader(db: Db): Db {
   return reader;
 }
 
-/** The whole snapshot as a byte stream; reading stops, and the connection closes, when the client goes. */
-export function snapshotStream(db: Db): ReadableStream<Uint8Array> {
+/**
+ * The whole snapshot's text in chunks of about `CHUNK_CHARS`, for the hub's JSON stream: its read
+ * connection closes when the last chunk is taken, when the client goes, or when a read fails.
+ */
+export function* snapshotParts(db: Db): Generator<string> {
   const reader = openSnapshotReader(db);
-  const parts = snapshotText(reader);
-  const encoder = new TextEncoder();
-  let closed = false;
-  const close = () => {
-    if (closed) return;
-    closed = true;
-    parts.return(undefined);
+  try {
+    let chunk = "";
+    for (const part of snapshotText(reader)) {
+      chunk += part;
+      if (chunk.length >= CHUNK_CHARS) {
+        yield chunk;
+        chunk = "";
+      }
+    }
+    if (chunk) yield chunk;
+  } finally {
     reader.close();
-  };
-  return new ReadableStream<Uint8Array>(
-    {
-      pull(controller) {
-        try {
-          let chunk = "";
-          while (chunk.length < CHUNK_CHARS) {
-            const next = parts.next();
-            if (next.done) {
-              if (chunk) controller.enqueue(encoder.encode(chunk));
-              close();
-              controller.close();
-              return;
-            }
-            chunk += next.value;
-          }
-          controller.enqueue(encoder.encode(chunk));
-        } catch (error) {
-          close();
-          controller.error(error);
-        }
-      },
-      cancel: close,
-    },
-    { highWaterMark: 1 },
-  );
+  }
 }

@@ -5,7 +5,8 @@
 import { Hono } from "hono";
 import type { BackupStatus } from "../../../contract/backup";
 import { applySnapshot, checkSnapshot } from "../backup/restore";
-import { snapshotStream } from "../backup/snapshot";
+import { snapshotParts } from "../backup/snapshot";
+import { jsonStream } from "../jsonStream";
 import { Refusal, type HubDeps, type HubEnv } from "../http";
 
 export function backupRoutes({ db }: HubDeps): Hono<HubEnv> {
@@ -18,14 +19,11 @@ export function backupRoutes({ db }: HubDeps): Hono<HubEnv> {
       return c.json(status);
     })
     .get("/export", () => {
-      return new Response(snapshotStream(db), {
-        headers: {
-          "Content-Type": "application/json; charset=utf-8",
-          "Content-Disposition": 'attachment; filename="kivora-backup.json"',
-          // Sent as it is read: never held whole, nor compressed on the way.
-          "Cache-Control": "no-store, no-transform",
-        },
-      });
+      const answer = jsonStream(snapshotParts(db));
+      answer.headers.set("Content-Disposition", 'attachment; filename="kivora-backup.json"');
+      // Sent as it is read: never held whole, nor compressed on the way.
+      answer.headers.set("Cache-Control", "no-store, no-transform");
+      return answer;
     })
     .post("/import", async (c) => {
       const body: unknown = await c.req.json();
