@@ -72,6 +72,9 @@ test("with the hub stopped a product is added, removed and restored; the hub the
     .map((r) => `${r.method} ${r.path.replace(/^\/api/, "")}`);
   expect(writes).toEqual(["POST /products", `DELETE /products/${id}`, `PUT /products/${id}`]);
   expect(hubRow<{ n: number }>("SELECT COUNT(*) AS n FROM products WHERE name = 'Test Rice'").n).toBe(1);
+  // Opened afresh, the list is the hub's, which now holds it (the list drawn before may be the
+  // answer of a reload that reached the hub just ahead of the replayed creation).
+  await products.open(proxy.url);
   await expect(products.item("Test Rice")).toBeVisible();
 });
 
